@@ -1,0 +1,65 @@
+import { test, expect, prepare, storedPrefs } from './support';
+
+const USER_INFO = JSON.stringify({ userId: 10001, nickname: 'demo', refreshToken: 'old' });
+
+test.describe('not logged in answers and the login page', () => {
+  test('a "1004" answer logs out, says so once and opens one login page two seconds later', async ({
+    page,
+    dev,
+  }) => {
+    await prepare(page, { prefs: { token: 'user-token', userInfo: USER_INFO, isPreferSet: '1' } });
+    await page.goto('/');
+    await expect(page.getByTestId('tab-shell')).toBeVisible();
+    await dev.script({
+      endpoint: 'Api3-index-censusHandle',
+      status: 1004,
+      msg: '需要登录',
+      times: 3,
+    });
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByRole('button', { name: '消息' }).click();
+    await page.getByRole('button', { name: '我的' }).click();
+    await expect(page.getByText('请先登录')).toHaveCount(1);
+    await expect.poll(() => storedPrefs(page)).toEqual({});
+    await expect(page.getByRole('button', { name: '登录' })).toBeVisible({ timeout: 4000 });
+    await page.waitForTimeout(2500);
+    await expect(page.locator('.login-form:visible')).toHaveCount(1);
+    await expect(page.getByText('请先登录')).toHaveCount(0);
+  });
+
+  test('logging in with a phone number stores the token and the whole user record', async ({
+    page,
+    dev,
+  }) => {
+    await prepare(page, { prefs: { token: 'anon-1' } });
+    await page.goto('/');
+    await expect(page.getByTestId('tab-shell')).toBeVisible();
+    await page.evaluate(() => void window.__QY_OPEN__!('LoginPage', { logOutOnOpen: false }));
+    const form = page.locator('.login-form:visible');
+    await form.getByPlaceholder('请输入手机号').fill('7700900001');
+    await expect(form.getByText('请在登录号码前面加"0"')).toBeVisible();
+    await form.getByPlaceholder('请输入手机号').fill('07700900001');
+    await expect(form.getByText('请在登录号码前面加"0"')).toHaveCount(0);
+    await form.getByPlaceholder('请输入密码').fill('123456');
+    await form.getByRole('button', { name: '登录' }).click();
+    await expect(page.getByText('请勾选用户协议')).toBeVisible();
+    expect(await dev.log('Api3-User-loginAction')).toHaveLength(0);
+
+    await page.screenshot({ path: 'test-results/login.png' });
+    await form.getByRole('checkbox').click();
+    await form.getByRole('button', { name: '登录' }).click();
+    await expect(page.getByText('登录成功')).toBeVisible();
+    const [login] = await dev.log('Api3-User-loginAction');
+    expect(login.query).toMatchObject({
+      username: '07700900001',
+      userpass: '123456',
+      phone_type: '0',
+      version: '1',
+    });
+    const prefs = await storedPrefs(page);
+    const user = JSON.parse(prefs.userInfo) as Record<string, unknown>;
+    expect(prefs.token).toBe(user.refreshToken);
+    expect(user).toMatchObject({ userId: expect.anything(), nickname: expect.any(String) });
+    await expect(page.locator('.login-form')).toHaveCount(0, { timeout: 4000 });
+  });
+});

@@ -1,0 +1,107 @@
+// Shared set-up of the browser tests: a clean devserver and a fresh store before each test, the
+// platform fakes installed before the app boots, and small helpers over the devserver's log.
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+import type { FakeConfig } from '../src/platform/fake';
+
+export interface LogEntry {
+  seq: number;
+  method: string;
+  endpoint: string;
+  rawQuery: string;
+  query: Record<string, string>;
+  rawBody: string;
+  body: Record<string, string>;
+  token: string;
+}
+
+export interface Script {
+  endpoint: string;
+  status?: string | number;
+  msg?: string;
+  data?: unknown;
+  delayMs?: number;
+  httpStatus?: number;
+  drop?: boolean;
+  hang?: boolean;
+  times?: number;
+}
+
+export class Dev {
+  constructor(private readonly api: APIRequestContext) {}
+  async reset() {
+    await this.api.post('/__dev/reset');
+  }
+  async log(endpoint?: string): Promise<LogEntry[]> {
+    const res = await this.api.get('/__dev/log', { params: endpoint ? { endpoint } : {} });
+    return (await res.json()) as LogEntry[];
+  }
+  async script(...scripts: Script[]) {
+    await this.api.post('/__dev/script', { data: scripts });
+  }
+  async clearScripts() {
+    await this.api.delete('/__dev/script');
+  }
+  async state(patch: Record<string, unknown>) {
+    await this.api.post('/__dev/state', { data: patch });
+  }
+}
+
+/** What the app's store holds, keyed as the app names it (web builds keep it in localStorage). */
+export async function storedPrefs(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith('CapacitorStorage.'))
+        out[k.slice('CapacitorStorage.'.length)] = localStorage.getItem(k)!;
+    }
+    return out;
+  });
+}
+
+export interface Boot {
+  /** Values stored before the app starts (text values as text, numbers as their text). */
+  prefs?: Record<string, string | number | string[]>;
+  fake?: Omit<FakeConfig, 'prefs' | 'control'>;
+}
+
+/** Installs the fakes and the stored values, to take effect at the next navigation only once. */
+export async function prepare(page: Page, boot: Boot = {}) {
+  await page.addInitScript(
+    ({ prefs, fake }) => {
+      window.__QY_FAKE__ = fake;
+      if (sessionStorage.getItem('__seeded') === '1') return;
+      sessionStorage.setItem('__seeded', '1');
+      localStorage.clear();
+      for (const [k, v] of Object.entries(prefs)) {
+        localStorage.setItem(
+          `CapacitorStorage.${k}`,
+          Array.isArray(v) ? JSON.stringify(v) : String(v),
+        );
+      }
+    },
+    { prefs: boot.prefs ?? {}, fake: boot.fake ?? {} },
+  );
+}
+
+/** The fake platform's recorded calls. */
+export async function fakeCalls(page: Page, facility: string, method?: string) {
+  return page.evaluate(
+    ({ facility, method }) =>
+      window.__QY_FAKE__!.control!.callsOf(facility, method).map((c) => c.args),
+    { facility, method },
+  );
+}
+
+export const test = base.extend<{ dev: Dev }>({
+  dev: async ({ request }, use) => {
+    const dev = new Dev(request);
+    await dev.reset();
+    await use(dev);
+    await dev.reset();
+  },
+});
+
+export { expect };
+
+export const LONDON = '{"id":70,"name":"London","countryID":1,"en":"London"}';

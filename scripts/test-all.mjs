@@ -1,0 +1,83 @@
+// Runs every check: type-check, lint, unit tests, a production build against the test devserver,
+// and the browser tests. Ends with one line "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+
+const E2E_PORT = process.env.E2E_PORT ?? '18787';
+const E2E_DIST = 'dist-e2e';
+let passed = 0;
+let failed = 0;
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function step(label, cmd, args, env) {
+  if (run(label, cmd, args, env)) passed += 1;
+  else {
+    failed += 1;
+    console.log(`--- ${label} failed`);
+  }
+}
+
+function countsFrom(file, read) {
+  if (!existsSync(file)) return null;
+  try {
+    return read(JSON.parse(readFileSync(file, 'utf8')));
+  } catch {
+    return null;
+  }
+}
+
+step('typecheck', 'npm', ['run', '--silent', 'typecheck']);
+step('lint', 'npm', ['run', '--silent', 'lint']);
+
+rmSync('test-results/unit.json', { force: true });
+const unitOk = run('unit tests', 'vitest', [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile=test-results/unit.json',
+]);
+const unit = countsFrom('test-results/unit.json', (j) => ({
+  p: j.numPassedTests,
+  f: j.numFailedTests,
+}));
+if (unit) {
+  passed += unit.p;
+  failed += unit.f;
+}
+if (!unitOk && (!unit || unit.f === 0)) failed += 1;
+
+const built = run(
+  'build for the browser tests',
+  'vite',
+  ['build', '--outDir', E2E_DIST, '--emptyOutDir'],
+  {
+    VITE_API_BASE_URL: `http://127.0.0.1:${E2E_PORT}/`,
+    VITE_WEB_HOST: `http://127.0.0.1:${E2E_PORT}`,
+  },
+);
+if (!built) failed += 1;
+else {
+  const budgetOk = run('start-up budget', 'node', ['scripts/bundle-report.mjs', E2E_DIST]);
+  if (budgetOk) passed += 1;
+  else failed += 1;
+
+  rmSync('test-results/e2e.json', { force: true });
+  const e2eOk = run('browser tests', 'playwright', ['test'], { CI: '1', E2E_DIST, E2E_PORT });
+  const e2e = countsFrom('test-results/e2e.json', (j) => ({
+    p: j.stats.expected + (j.stats.flaky ?? 0),
+    f: j.stats.unexpected,
+  }));
+  if (e2e) {
+    passed += e2e.p;
+    failed += e2e.f;
+  }
+  if (!e2eOk && (!e2e || e2e.f === 0)) failed += 1;
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exitCode = failed === 0 ? 0 : 1;

@@ -1,0 +1,71 @@
+// The root: waits for a token, showing the loading page or the offline screen, then builds the
+// full application around the tab shell.
+import { IonApp } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { platform } from '../platform';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { useTextScale } from '../models/fontSet';
+import { LoadingPage } from '../widgets/LoadingPage';
+import { OfflineScreen } from './OfflineScreen';
+import { HomePage1 } from './HomePage1';
+import { getToken } from './token';
+import { appInfo } from '../config/common';
+
+type Phase = 'pending' | 'token' | 'none';
+
+/** The plain page that holds the loading and offline screens: no theme scale, no navigator. */
+function BareApp({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    document.title = 'Custom Navigation';
+    document.documentElement.style.fontSize = '';
+  }, []);
+  return <div className="bare-app">{children}</div>;
+}
+
+function FullApp() {
+  const scale = useTextScale();
+  useEffect(() => {
+    document.title = appInfo.name;
+    document.documentElement.lang = 'zh-CN';
+  }, []);
+  useEffect(() => {
+    // Every size is in rem, so this one root size scales the text of every page at once.
+    document.documentElement.style.fontSize = `${16 * scale}px`;
+  }, [scale]);
+  return (
+    <IonApp>
+      <AppNavigator root={() => <HomePage1 />} />
+    </IonApp>
+  );
+}
+
+export function MyApp() {
+  const [attempt, setAttempt] = useState(() => getToken());
+  const [phase, setPhase] = useState<Phase>('pending');
+
+  useEffect(() => {
+    let current = true;
+    setPhase((p) => (p === 'token' ? p : 'pending'));
+    attempt
+      .then((token) => current && setPhase((p) => (p === 'token' ? p : token === null ? 'none' : 'token')))
+      .catch(() => current && setPhase((p) => (p === 'token' ? p : 'none')));
+    return () => {
+      current = false;
+    };
+  }, [attempt]);
+
+  useEffect(() => {
+    void platform().orientation.lockPortrait().catch(() => undefined);
+  });
+
+  if (phase === 'token') return <FullApp />;
+  return (
+    <BareApp>
+      {phase === 'pending' ? (
+        <LoadingPage background="#fff" />
+      ) : (
+        <OfflineScreen onRetry={() => setAttempt(getToken())} />
+      )}
+    </BareApp>
+  );
+}

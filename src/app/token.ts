@@ -1,0 +1,30 @@
+// The token bootstrap: every request needs a token, the stored one or a new anonymous one.
+import { ApiService } from '../network/http';
+import { debugPrint } from '../utils/debug';
+import { PrefKeys, prefs } from '../utils/util';
+
+/** A new anonymous token from the server, stored with the located city; null on any failure. */
+export async function fetchToken(): Promise<string | null> {
+  try {
+    const answer = await new ApiService().get<{ token?: unknown; locateCity?: unknown }>(
+      'Api3-Token-getToken',
+    );
+    const data = answer.data;
+    const token = data?.token;
+    if (typeof token !== 'string') throw new Error('answer has no token');
+    await prefs().setString(PrefKeys.token, token);
+    if (data?.locateCity !== undefined && data.locateCity !== null) {
+      await prefs().setString(PrefKeys.city, JSON.stringify(data.locateCity));
+    }
+    return token;
+  } catch (error) {
+    debugPrint('获取token失败：', String(error));
+    return null;
+  }
+}
+
+/** The stored token (an empty one counts), else a fetched one. */
+export async function getToken(): Promise<string | null> {
+  const stored = await prefs().getString(PrefKeys.token);
+  return stored !== null ? stored : fetchToken();
+}

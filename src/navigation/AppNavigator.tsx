@@ -1,0 +1,130 @@
+// The navigation stack over Ionic's nav: screens are pushed as elements with their arguments, and a
+// push resolves with the result the screen was popped with (undefined when it was left by back or a
+// gesture). The whole stack can be replaced by a new root screen.
+import { IonNav } from '@ionic/react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { navigatorKey, type Navigator, type PushOptions } from './keys';
+
+interface ScreenEntry {
+  result: unknown;
+  settle(result: unknown): void;
+  settled: boolean;
+  setResult(result: unknown): void;
+}
+
+const ScreenContext = createContext<ScreenEntry | null>(null);
+
+function ScreenFrame({ entry, children }: { entry: ScreenEntry; children: ReactNode }) {
+  useEffect(
+    () => () => {
+      // Unmounted: popped, or removed with the whole stack.
+      if (!entry.settled) {
+        entry.settled = true;
+        entry.settle(entry.result);
+      }
+    },
+    [entry],
+  );
+  return <ScreenContext.Provider value={entry}>{children}</ScreenContext.Provider>;
+}
+
+function newEntry(settle: (result: unknown) => void = () => undefined): ScreenEntry {
+  const entry: ScreenEntry = {
+    result: undefined,
+    settle,
+    settled: false,
+    setResult(result) {
+      entry.result = result;
+    },
+  };
+  return entry;
+}
+
+/** What a screen can do with its own place on the stack. */
+export interface ScreenControls {
+  /** Closes this screen with a result for its opener. */
+  pop(result?: unknown): Promise<void>;
+}
+
+export function useScreen(): ScreenControls {
+  const entry = useContext(ScreenContext);
+  return {
+    async pop(result?: unknown) {
+      entry?.setResult(result);
+      await navigatorKey.current?.pop();
+    },
+  };
+}
+
+function createNavigator(nav: HTMLIonNavElement): Navigator {
+  // Screens pushed and not yet popped, bottom first (the root is not in here).
+  const pushed: ScreenEntry[] = [];
+  const frame = (entry: ScreenEntry, screen: ReactElement) => () => (
+    <ScreenFrame entry={entry}>{screen}</ScreenFrame>
+  );
+  return {
+    push<R>(screen: ReactElement, options?: PushOptions): Promise<R | undefined> {
+      return new Promise<R | undefined>((resolve) => {
+        const entry = newEntry((r) => {
+          pushed.splice(pushed.indexOf(entry), 1);
+          resolve(r as R | undefined);
+        });
+        pushed.push(entry);
+        void nav.push(frame(entry, screen), undefined, { animated: options?.animated ?? true });
+      });
+    },
+    async pop(result?: unknown) {
+      const top = pushed[pushed.length - 1];
+      if (top && result !== undefined) top.setResult(result);
+      if (await nav.canGoBack()) await nav.pop();
+    },
+    async setRoot(screen: ReactElement) {
+      await nav.setRoot(frame(newEntry(), screen), undefined, { animated: false });
+    },
+    canGoBack: () => nav.canGoBack(),
+  };
+}
+
+/** The root navigation stack; `root` renders the first screen. */
+export function AppNavigator({ root }: { root: () => ReactElement }) {
+  const ref = useRef<HTMLIonNavElement>(null);
+  const rootEntry = useRef(newEntry());
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const navigator = createNavigator(el);
+    navigatorKey.current = navigator;
+    // The Android back button (and Escape in a browser build) pops the top screen.
+    const onBack = (ev: Event) => {
+      (
+        ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>
+      ).detail.register(10, (next) => {
+        void el.canGoBack().then(async (can) => {
+          if (can) await el.pop();
+          else next();
+        });
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      if (navigatorKey.current === navigator) navigatorKey.current = null;
+    };
+  }, []);
+
+  return (
+    <IonNav
+      ref={ref}
+      root={() => <ScreenFrame entry={rootEntry.current}>{root()}</ScreenFrame>}
+      swipeGesture={true}
+    />
+  );
+}

@@ -1,0 +1,334 @@
+// In-memory stand-ins of every device and vendor facility. Unit tests install them directly; browser
+// tests install them before the app boots by setting `window.__QY_FAKE__` to a `FakeConfig`, then drive
+// them through `window.__QY_FAKE__.control`.
+import type {
+  DeviceFacts,
+  KeyValueStore,
+  LocalNotification,
+  PermissionKind,
+  PermissionState,
+  Platform,
+  Position,
+  PushHandlers,
+  PushPayload,
+} from './types';
+
+export interface FakeConfig {
+  device?: Partial<DeviceFacts>;
+  appVersion?: string;
+  /** Permission states before a request. */
+  permissions?: Partial<Record<PermissionKind, PermissionState>>;
+  /** Permission states a request answers with (default: the state before it). */
+  permissionsAfterRequest?: Partial<Record<PermissionKind, PermissionState>>;
+  locationEnabled?: boolean;
+  position?: Position | null;
+  wechatInstalled?: boolean;
+  badgeSupported?: boolean;
+  pushClientId?: string;
+  launchPush?: PushPayload | null;
+  launchLocalPayload?: string | null;
+  /** The host channel's answer to "getIntentData" ("null" when nothing launched the app). */
+  hostIntentData?: string;
+  /** Seed values of an in-memory preferences store; leave unset to use the real store. */
+  prefs?: Record<string, unknown>;
+  control?: FakeControl;
+}
+
+export interface FakeCall {
+  facility: string;
+  method: string;
+  args: unknown[];
+}
+
+export interface FakeControl {
+  calls: FakeCall[];
+  notifications: LocalNotification[];
+  clipboard: string;
+  badge: number | null;
+  /** Delivers a transparent push message. */
+  pushPayload(payload: string): void;
+  /** Taps a push service notification. */
+  pushClick(message: PushPayload): void;
+  pushClientId(cid: string): void;
+  /** Taps the local notification with this id, or the last one shown. */
+  tapNotification(id?: number): void;
+  /** Calls the app's handler of the host channel as the host would. */
+  hostCall(method: string, args?: unknown): Promise<unknown>;
+  setPermission(kind: PermissionKind, state: PermissionState): void;
+  callsOf(facility: string, method?: string): FakeCall[];
+}
+
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, unknown>();
+
+  constructor(seed: Record<string, unknown> = {}) {
+    for (const [k, v] of Object.entries(seed)) this.data.set(k, v);
+  }
+
+  async getString(key: string): Promise<string | null> {
+    const v = this.data.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+  async setString(key: string, value: string): Promise<boolean> {
+    this.data.set(key, value);
+    return true;
+  }
+  async getStringList(key: string): Promise<string[] | null> {
+    const v = this.data.get(key);
+    return Array.isArray(v) ? [...(v as string[])] : null;
+  }
+  async setStringList(key: string, value: string[]): Promise<boolean> {
+    this.data.set(key, [...value]);
+    return true;
+  }
+  async getDouble(key: string): Promise<number | null> {
+    const v = this.data.get(key);
+    return typeof v === 'number' ? v : null;
+  }
+  async setDouble(key: string, value: number): Promise<boolean> {
+    this.data.set(key, value);
+    return true;
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
+  }
+}
+
+export function createFakePlatform(config: FakeConfig = {}): {
+  platform: Platform;
+  control: FakeControl;
+} {
+  const permissions: Record<PermissionKind, PermissionState> = {
+    notification: 'granted',
+    location: 'granted',
+    camera: 'granted',
+    ...config.permissions,
+  };
+  const afterRequest = { ...config.permissionsAfterRequest };
+  let pushHandlers: PushHandlers = {};
+  const tapHandlers = new Set<(payload: string) => void>();
+  let hostHandler: ((method: string, args: unknown) => unknown) | null = null;
+  let cid = config.pushClientId ?? '';
+  let wechatInstalled = config.wechatInstalled ?? false;
+
+  const control: FakeControl = {
+    calls: [],
+    notifications: [],
+    clipboard: '',
+    badge: null,
+    pushPayload(payload) {
+      pushHandlers.onPayload?.(payload);
+    },
+    pushClick(message) {
+      pushHandlers.onNotificationClick?.(message);
+    },
+    pushClientId(next) {
+      cid = next;
+      pushHandlers.onClientId?.(next);
+    },
+    tapNotification(id) {
+      const n =
+        id === undefined
+          ? control.notifications[control.notifications.length - 1]
+          : control.notifications.find((x) => x.id === id);
+      if (!n) return;
+      for (const h of tapHandlers) h(n.payload);
+    },
+    async hostCall(method, args) {
+      return hostHandler ? await hostHandler(method, args) : undefined;
+    },
+    setPermission(kind, state) {
+      permissions[kind] = state;
+    },
+    callsOf(facility, method) {
+      return control.calls.filter(
+        (c) => c.facility === facility && (method === undefined || c.method === method),
+      );
+    },
+  };
+
+  const record = (facility: string, method: string, ...args: unknown[]) => {
+    control.calls.push({ facility, method, args });
+  };
+
+  const facts: DeviceFacts = {
+    os: 'android',
+    model: 'Pixel 8',
+    modelName: 'Pixel 8',
+    deviceId: 'fake-device-id',
+    brand: 'google',
+    systemVersion: '15',
+    ...config.device,
+  };
+
+  const platform: Platform = {
+    prefs: new MemoryStore(config.prefs),
+    device: {
+      async facts() {
+        return { ...facts };
+      },
+      async appVersion() {
+        return config.appVersion ?? '1.0.0';
+      },
+    },
+    permissions: {
+      async check(kind) {
+        record('permissions', 'check', kind);
+        return permissions[kind];
+      },
+      async request(kind) {
+        record('permissions', 'request', kind);
+        const next = afterRequest[kind];
+        if (next) permissions[kind] = next;
+        return permissions[kind];
+      },
+      async openAppSettings() {
+        record('permissions', 'openAppSettings');
+      },
+    },
+    geolocation: {
+      async isServiceEnabled() {
+        return config.locationEnabled ?? true;
+      },
+      async checkPermission() {
+        record('geolocation', 'checkPermission');
+        return permissions.location;
+      },
+      async requestPermission() {
+        record('geolocation', 'requestPermission');
+        const next = afterRequest.location;
+        if (next) permissions.location = next;
+        return permissions.location;
+      },
+      async currentPosition() {
+        record('geolocation', 'currentPosition');
+        const p =
+          config.position === undefined
+            ? { latitude: 51.5074, longitude: -0.1278 }
+            : config.position;
+        if (!p) throw new Error('position unavailable');
+        return p;
+      },
+    },
+    localNotifications: {
+      async initialize(channelId, channelName) {
+        record('localNotifications', 'initialize', channelId, channelName);
+      },
+      async show(n) {
+        record('localNotifications', 'show', n);
+        control.notifications.push(n);
+      },
+      onTap(handler) {
+        tapHandlers.add(handler);
+        return () => tapHandlers.delete(handler);
+      },
+      async launchPayload() {
+        return config.launchLocalPayload ?? null;
+      },
+    },
+    push: {
+      async initialize(cfg) {
+        record('push', 'initialize', cfg.appId);
+      },
+      setHandlers(handlers) {
+        pushHandlers = handlers;
+      },
+      async clientId() {
+        return cid;
+      },
+      async launchNotification() {
+        return config.launchPush ?? null;
+      },
+    },
+    badge: {
+      async isSupported() {
+        return config.badgeSupported ?? true;
+      },
+      async set(count) {
+        record('badge', 'set', count);
+        control.badge = count;
+      },
+    },
+    wechat: {
+      async register(appId, link) {
+        record('wechat', 'register', appId, link);
+        return true;
+      },
+      async isInstalled() {
+        return wechatInstalled;
+      },
+      async shareWebPage(options) {
+        record('wechat', 'shareWebPage', options);
+        return wechatInstalled;
+      },
+    },
+    firebase: {
+      async initialize() {
+        record('firebase', 'initialize');
+      },
+    },
+    haptics: {
+      async selectionClick() {
+        record('haptics', 'selectionClick');
+      },
+      async impactMedium() {
+        record('haptics', 'impactMedium');
+      },
+    },
+    clipboard: {
+      async write(text) {
+        record('clipboard', 'write', text);
+        control.clipboard = text;
+      },
+      async read() {
+        return control.clipboard;
+      },
+    },
+    urlLauncher: {
+      async open(url) {
+        record('urlLauncher', 'open', url);
+        return true;
+      },
+    },
+    tempFiles: {
+      async write(name, bytes) {
+        record('tempFiles', 'write', name, bytes.length);
+        return `/tmp/${name}`;
+      },
+      async read(path) {
+        return new Blob([path]);
+      },
+    },
+    orientation: {
+      async lockPortrait() {
+        record('orientation', 'lockPortrait');
+      },
+    },
+    hostChannel: {
+      async invoke(method, args) {
+        record('hostChannel', 'invoke', method, args);
+        if (method === 'getIntentData') return config.hostIntentData ?? 'null';
+        return null;
+      },
+      setHandler(handler) {
+        hostHandler = handler;
+      },
+    },
+  };
+
+  // Keep wechatInstalled adjustable from tests through the config object.
+  Object.defineProperty(control, 'wechatInstalled', {
+    get: () => wechatInstalled,
+    set: (v: boolean) => {
+      wechatInstalled = v;
+    },
+  });
+
+  return { platform, control };
+}

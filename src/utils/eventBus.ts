@@ -1,0 +1,26 @@
+// The app-wide event bus. Deliveries happen on a later turn of the event loop, never inside the
+// call that fires them, so a listener cannot run in the middle of the code that fired.
+import mitt from 'mitt';
+
+/** Fired after a new listing was published. */
+export class RefreshDataEvent {
+  readonly kind = 'RefreshDataEvent' as const;
+}
+
+type Events = { RefreshDataEvent: RefreshDataEvent };
+
+const emitter = mitt<Events>();
+
+export interface Subscription {
+  cancel(): void;
+}
+
+export const eventBus = {
+  fire(event: RefreshDataEvent): void {
+    setTimeout(() => emitter.emit(event.kind, event), 0);
+  },
+  on(kind: 'RefreshDataEvent', listener: (event: RefreshDataEvent) => void): Subscription {
+    emitter.on(kind, listener);
+    return { cancel: () => emitter.off(kind, listener) };
+  },
+};

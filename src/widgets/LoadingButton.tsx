@@ -1,0 +1,27 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
+import './widgets.css';
+
+interface Props {
+  isLoading: boolean;
+  onPressed: () => void;
+  children: ReactNode;
+  width: number;
+  height?: number;
+}
+
+/** A raised button that turns into a spinner, and ignores taps, while its action runs. */
+export function LoadingButton({ isLoading, onPressed, children, width, height = 40 }: Props) {
+  return (
+    <IonButton
+      className="loading-button"
+      style={{ width, height }}
+      disabled={isLoading}
+      onClick={() => {
+        if (!isLoading) onPressed();
+      }}
+    >
+      {isLoading ? <IonSpinner name="circular" className="loading-button-spinner" /> : children}
+    </IonButton>
+  );
+}
