@@ -1,6 +1,7 @@
 // Every screen but the tab shell is loaded on first use, in a chunk of its own. Callers push these
 // wrappers exactly as they would the screens themselves.
 import { lazy, Suspense, type ComponentType } from 'react';
+import type { Message } from '../models/message';
 import { LoadingPage } from '../widgets/LoadingPage';
 
 function lazyScreen<P extends object>(
@@ -19,7 +20,49 @@ function lazyScreen<P extends object>(
   return Screen;
 }
 
+type NoArgs = Record<string, never>;
+
+// The four pages of the tab shell.
+export const HomePage = lazyScreen<NoArgs>(() => import('./tabbar/HomePage'), 'HomePage');
+export const PostTabPage = lazyScreen<NoArgs>(() => import('./tabbar/PostTabPage'), 'PostTabPage');
+export const MessageListPage = lazyScreen<NoArgs>(
+  () => import('./tabbar/MessageListPage'),
+  'MessageListPage',
+);
+export const UserProfilePage = lazyScreen<NoArgs>(
+  () => import('./tabbar/UserProfilePage'),
+  'UserProfilePage',
+);
+
+// Account.
 export const LoginPage = lazyScreen<{ logOutOnOpen: boolean }>(
   () => import('./account/LoginPage'),
   'LoginPage',
 );
+
+// Pages that links, notices and lists open.
+export const MyWebView = lazyScreen<{ title: string; url: string }>(
+  () => import('./webview/MyWebView'),
+  'MyWebView',
+);
+export const DetailPage = lazyScreen<{ id: string; fromChat: boolean }>(
+  () => import('./detail/DetailPage'),
+  'DetailPage',
+);
+export const HouseDetailPage = lazyScreen<{ id: string; flag: boolean }>(
+  () => import('./houseRentSale/houseDetail/HouseDetailPage'),
+  'HouseDetailPage',
+);
+export const ChatRoomPage = lazyScreen<{ message: Message }>(
+  () => import('./chat/ChatRoomPage'),
+  'ChatRoomPage',
+);
+export const msgDetailPage = lazyScreen<{ id: string }>(
+  () => import('./user/msgDetailPage'),
+  'msgDetailPage',
+);
+export const LotteryPage = lazyScreen<NoArgs>(
+  () => import('./LotteryPage/LotteryPage'),
+  'LotteryPage',
+);
+export const SignPage = lazyScreen<NoArgs>(() => import('./user/SignPage'), 'SignPage');

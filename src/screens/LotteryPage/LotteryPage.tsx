@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+
+export function LotteryPage() {
+  return <ScreenPlaceholder name="LotteryPage" args={undefined} />;
+}

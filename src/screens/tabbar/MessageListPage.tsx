@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+
+export function MessageListPage() {
+  return <ScreenPlaceholder name="MessageListPage" args={undefined} tab />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+
+export function UserProfilePage() {
+  return <ScreenPlaceholder name="UserProfilePage" args={undefined} tab />;
+}

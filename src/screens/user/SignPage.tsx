@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+
+export function SignPage() {
+  return <ScreenPlaceholder name="SignPage" args={undefined} />;
+}

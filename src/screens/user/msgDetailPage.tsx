@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+
+export function msgDetailPage({ id }: { id: string }) {
+  return <ScreenPlaceholder name="msgDetailPage" args={{ id }} />;
+}
