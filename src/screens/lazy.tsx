@@ -1,7 +1,9 @@
 // Every screen but the tab shell is loaded on first use, in a chunk of its own. Callers push these
 // wrappers exactly as they would the screens themselves.
 import { lazy, Suspense, type ComponentType } from 'react';
+import type { Category } from '../models/cateModel';
 import type { Message } from '../models/message';
+import type { GridDetailPageProps } from './classList/GridDetailPage';
 import { LoadingPage } from '../widgets/LoadingPage';
 
 function lazyScreen<P extends object>(
@@ -61,6 +63,40 @@ export const msgDetailPage = lazyScreen<{ id: string }>(
   () => import('./user/msgDetailPage'),
   'msgDetailPage',
 );
+export const AddressSelectionPage = lazyScreen<NoArgs>(
+  () => import('./position/AddressSelectionPage'),
+  'AddressSelectionPage',
+);
+export const PreferenceSelectionPage = lazyScreen<{ isFirst: boolean }>(
+  () => import('./user/prefer/PreferenceSelectionPage'),
+  'PreferenceSelectionPage',
+);
+export const CategoryPreferenceSelection = lazyScreen<{ cityIds: string[]; isFirst: boolean }>(
+  () => import('./user/prefer/CategoryPreferenceSelection'),
+  'CategoryPreferenceSelection',
+);
+export const GridDetailPage = lazyScreen<GridDetailPageProps>(
+  () => import('./classList/GridDetailPage'),
+  'GridDetailPage',
+);
+export const SearchPage = lazyScreen<{ type: string }>(
+  () => import('./search/SearchPage'),
+  'SearchPage',
+);
+export const SearchResultsPage = lazyScreen<{ type: string; keywords: string }>(
+  () => import('./search/SearchResultsPage'),
+  'SearchResultsPage',
+);
+export const NewsListPage = lazyScreen<NoArgs>(() => import('./news/NewsListPage'), 'NewsListPage');
+export const RentHomePage = lazyScreen<{ category: Category }>(
+  () => import('./houseRentSale/RentHomePage'),
+  'RentHomePage',
+);
+export const SaleHomePage = lazyScreen<{
+  category: Category;
+  isReadingTask: boolean;
+  taskId?: number;
+}>(() => import('./houseRentSale/SaleHomePage'), 'SaleHomePage');
 export const LotteryPage = lazyScreen<NoArgs>(
   () => import('./LotteryPage/LotteryPage'),
   'LotteryPage',

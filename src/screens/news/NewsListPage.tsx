@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+
+export function NewsListPage() {
+  return <ScreenPlaceholder name="NewsListPage" args={undefined} />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+
+export function AddressSelectionPage() {
+  return <ScreenPlaceholder name="AddressSelectionPage" args={undefined} />;
+}
