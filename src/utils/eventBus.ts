@@ -17,7 +17,13 @@ export interface Subscription {
 
 export const eventBus = {
   fire(event: RefreshDataEvent): void {
-    setTimeout(() => emitter.emit(event.kind, event), 0);
+    // The listeners are those subscribed when the event is fired (one that cancels before the
+    // delivery is skipped); an event fired while nobody listens is lost.
+    const targets = [...(emitter.all.get(event.kind) ?? [])];
+    setTimeout(() => {
+      const current = emitter.all.get(event.kind) ?? [];
+      for (const listener of targets) if (current.includes(listener)) listener(event);
+    }, 0);
   },
   on(kind: 'RefreshDataEvent', listener: (event: RefreshDataEvent) => void): Subscription {
     emitter.on(kind, listener);
