@@ -5,10 +5,10 @@ import globals from 'globals';
 
 // Ionic components that only some screens use come from src/widgets/ionic/, so that they load
 // with those screens and not with the start-up code.
-const wrappedIonic = ['IonInput', 'IonCheckbox', 'IonSegment', 'IonSegmentButton', 'useIonActionSheet'];
+const wrappedIonic = ['IonInput', 'IonCheckbox', 'IonSegment', 'IonSegmentButton', 'useIonActionSheet', 'IonPicker', 'IonPickerColumn', 'IonPickerColumnOption', 'IonRefresher', 'IonRefresherContent', 'IonRippleEffect'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'dist-e2e*', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

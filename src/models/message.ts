@@ -27,3 +27,26 @@ export interface Message {
   /** `send_type` of the last message, as text; empty when the opener has none. */
   sendType: string;
 }
+
+/**
+ * The thread a chat link opens, from the link's query parameters; a missing key gives the empty
+ * text. The room id is left for the room to obtain, the thread is read and has no send type.
+ */
+export function messageFromLinkQuery(query: Readonly<Record<string, string | undefined>>): Message {
+  const text = (key: string) => (Object.hasOwn(query, key) ? (query[key] ?? '') : '');
+  const price = Object.hasOwn(query, 'priceV32') ? text('priceV32') : text('price');
+  return {
+    name: text('contactName'),
+    text: text('title'),
+    time: text('create_time'),
+    avatar: text('head_pic'),
+    thumb: text('src'),
+    price,
+    uid: text('contactId'),
+    publisher: text('pubId'),
+    dataId: text('dataId'),
+    title: text('title'),
+    unread: false,
+    sendType: '',
+  };
+}

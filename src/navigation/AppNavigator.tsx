@@ -96,6 +96,9 @@ function createNavigator(nav: HTMLIonNavElement): Navigator {
 export function AppNavigator({ root }: { root: () => ReactElement }) {
   const ref = useRef<HTMLIonNavElement>(null);
   const rootEntry = useRef(newEntry());
+  // ion-nav replaces its whole stack whenever `root` changes, so the first screen is handed over
+  // once: a re-render of the app (a new text scale) must keep the pushed screens.
+  const rootScreen = useRef(() => <ScreenFrame entry={rootEntry.current}>{root()}</ScreenFrame>);
 
   useEffect(() => {
     const el = ref.current;
@@ -120,11 +123,5 @@ export function AppNavigator({ root }: { root: () => ReactElement }) {
     };
   }, []);
 
-  return (
-    <IonNav
-      ref={ref}
-      root={() => <ScreenFrame entry={rootEntry.current}>{root()}</ScreenFrame>}
-      swipeGesture={true}
-    />
-  );
+  return <IonNav ref={ref} root={rootScreen.current} swipeGesture={true} />;
 }

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+
+export function newsDetailPage({ id }: { id: string }) {
+  return <ScreenPlaceholder name="newsDetailPage" args={{ id }} />;
+}
