@@ -1,4 +1,36 @@
-import { ScreenPlaceholder } from '../../../widgets/ScreenPlaceholder';
+// The second preference screen: up to four favourite categories of those the server offers. "确认"
+// saves them with the cities of the first screen, marks the preferences as set and closes with true
+// two seconds after the success notice. In first-run mode "跳过" closes at once with true.
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+} from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { closeCircle } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useScreen } from '../../../navigation/AppNavigator';
+import { ApiService } from '../../../network/http';
+import { debugPrint } from '../../../utils/debug';
+import { dismissProgress, showProgress, toast } from '../../../utils/toast';
+import { delay, getCachedUser, PrefKeys, setCache } from '../../../utils/util';
+import {
+  distinct,
+  favorBody,
+  isRecord,
+  keyOf,
+  markRows,
+  recordsOf,
+  replaceRow,
+  textOf,
+  toggle,
+  type PreferRow,
+} from './preferSelection';
+import './prefer.css';
 
 export function CategoryPreferenceSelection({
   cityIds,
@@ -7,5 +39,169 @@ export function CategoryPreferenceSelection({
   cityIds: string[];
   isFirst: boolean;
 }) {
-  return <ScreenPlaceholder name="CategoryPreferenceSelection" args={{ cityIds, isFirst }} />;
+  const { pop } = useScreen();
+  const s = useCategoryPreferenceSelection(cityIds);
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          {isFirst ? (
+            <IonButtons slot="end">
+              <IonButton className="prefer-skip" onClick={() => void pop(true)}>
+                跳过
+              </IonButton>
+            </IonButtons>
+          ) : (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref="" text="" />
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="prefer-screen">
+          <div className="prefer-heading">
+            <div className="prefer-title">选择偏好分类</div>
+            <div className="prefer-hint">
+              选择偏好分类后，能够收到所选城市的新分类信息主动推送。不错过信息，轻松掌握最新内容
+            </div>
+          </div>
+          <div className="prefer-pages prefer-page" data-testid="prefer-categories">
+            <div className="prefer-grid">
+              {s.categories.map((row) => (
+                <button
+                  type="button"
+                  key={keyOf(row)}
+                  className={
+                    row.is_favor === 1
+                      ? 'prefer-tag prefer-tag-grey prefer-tag-chosen'
+                      : 'prefer-tag prefer-tag-grey'
+                  }
+                  aria-pressed={row.is_favor === 1}
+                  onClick={() => s.handleCategoryToggle(row)}
+                >
+                  {textOf(row.cat_name)}
+                </button>
+              ))}
+            </div>
+          </div>
+          <div className="prefer-panel">
+            <div className="prefer-panel-title">已选分类(最多选择4个)</div>
+            <div className="prefer-chips" data-testid="prefer-chips">
+              {s.selection.map((record) => (
+                <span key={keyOf(record)} className="prefer-chip">
+                  <span className="prefer-chip-label">{textOf(record.cat_name)}</span>
+                  <button
+                    type="button"
+                    className="prefer-chip-delete"
+                    aria-label={`删除${textOf(record.cat_name)}`}
+                    onClick={() => s.removeChip(record)}
+                  >
+                    <IonIcon icon={closeCircle} />
+                  </button>
+                </span>
+              ))}
+            </div>
+            <IonButton className="prefer-confirm" onClick={() => void s.submitPrefer()}>
+              确认
+            </IonButton>
+            <div className="safe-bottom-gap" />
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+function useCategoryPreferenceSelection(cityIds: readonly string[]) {
+  const { pop } = useScreen();
+  const [api] = useState(() => new ApiService());
+  const [categories, setCategories] = useState<PreferRow[]>([]);
+  const [selection, setSelection] = useState<PreferRow[]>([]);
+  const categoriesRef = useRef(categories);
+  categoriesRef.current = categories;
+  const selectionRef = useRef(selection);
+  selectionRef.current = selection;
+  const alive = useRef(true);
+  /** True while a save runs, and for good after one succeeded (the screen is about to close). */
+  const saving = useRef(false);
+
+  const update = (rows: PreferRow[], chosen: PreferRow[]) => {
+    categoriesRef.current = rows;
+    selectionRef.current = chosen;
+    setCategories(rows);
+    setSelection(chosen);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    const getCategoryList = async () => {
+      void showProgress('loading...');
+      try {
+        const user = await getCachedUser();
+        const answer = await api.post('Api3-City-getFavorList', { user_id: textOf(user?.userId) });
+        if (!alive.current) return;
+        const data = isRecord(answer.data) ? answer.data : {};
+        const chosen = distinct(recordsOf(data.favor));
+        update(markRows(recordsOf(data.list), chosen), chosen);
+      } catch (error) {
+        debugPrint('获取偏好分类失败：', String(error));
+      } finally {
+        if (alive.current) void dismissProgress();
+      }
+    };
+    void getCategoryList();
+    return () => {
+      alive.current = false;
+      // Whatever the overlay still shows for this screen goes with it.
+      void dismissProgress();
+      void toastController.getTop().then((t) => t?.dismiss());
+    };
+  }, [api]);
+
+  const handleCategoryToggle = (row: PreferRow) => {
+    const outcome = toggle(row, selectionRef.current);
+    if (outcome.kind === 'full') {
+      toast.show('最多选择4个');
+      return;
+    }
+    update(replaceRow(categoriesRef.current, outcome.row), outcome.selection);
+  };
+
+  const removeChip = (record: PreferRow) => {
+    const key = keyOf(record);
+    const rows = categoriesRef.current.map((r) =>
+      keyOf(r) === key && r.is_favor !== 0 ? { ...r, is_favor: 0 } : r,
+    );
+    update(
+      rows,
+      selectionRef.current.filter((r) => keyOf(r) !== key),
+    );
+  };
+
+  const submitPrefer = async () => {
+    if (saving.current) return;
+    if (selectionRef.current.length === 0) {
+      toast.show('请选择分类');
+      return;
+    }
+    saving.current = true;
+    void showProgress('loading...');
+    try {
+      await api.post('Api3-member-setFavor', favorBody(selectionRef.current, cityIds));
+    } catch (error) {
+      debugPrint('保存偏好失败：', String(error));
+      saving.current = false;
+      void dismissProgress();
+      return;
+    }
+    await setCache(PrefKeys.isPreferSet, '1');
+    toast.success('偏好设置成功');
+    void dismissProgress();
+    await delay(2000);
+    if (alive.current) await pop(true);
+  };
+
+  return { categories, selection, handleCategoryToggle, removeChip, submitPrefer };
 }

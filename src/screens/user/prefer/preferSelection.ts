@@ -1,0 +1,95 @@
+// The choosing rules shared by the city and the category preference screens. Rows come from the
+// server and carry `is_favor` (the integer 1 when chosen); the selection is the list of chosen
+// records in the order they were chosen. Rows and chosen records are matched by their `id`, which
+// is unique where names are not (the same city name exists in two countries, the same category
+// name in two countries' tables). Every function returns new values and never changes its input.
+
+/** A row or a chosen record, as the server sent it (plus `is_favor` on rows). */
+export type PreferRow = Record<string, unknown>;
+
+/** At most this many cities, and this many categories. */
+export const MAX_CHOSEN = 4;
+
+export function isRecord(value: unknown): value is PreferRow {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The records of a list in an answer; a missing list, or anything that is not a record, is left out. */
+export function recordsOf(value: unknown): PreferRow[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** The text of an id or label (numbers as their decimal text; anything else as ""). */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** What rows and chosen records are matched by. */
+export function keyOf(record: PreferRow): string {
+  return textOf(record.id);
+}
+
+export function isChosen(row: PreferRow): boolean {
+  return row.is_favor === 1;
+}
+
+function contains(selection: readonly PreferRow[], key: string): boolean {
+  return selection.some((r) => keyOf(r) === key);
+}
+
+/** Marks each row chosen exactly when the selection holds it, so tags and chips agree. */
+export function markRows(rows: readonly PreferRow[], selection: readonly PreferRow[]): PreferRow[] {
+  return rows.map((row) => {
+    const is_favor = contains(selection, keyOf(row)) ? 1 : 0;
+    return row.is_favor === is_favor ? row : { ...row, is_favor };
+  });
+}
+
+/** The selection without repeats of one id (the first one stays). */
+export function distinct(selection: readonly PreferRow[]): PreferRow[] {
+  const seen = new Set<string>();
+  return selection.filter((r) => {
+    const key = keyOf(r);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+export type ToggleOutcome =
+  { kind: 'full' } | { kind: 'changed'; row: PreferRow; selection: PreferRow[] };
+
+/**
+ * A tap on a row: drops it when chosen, chooses it when not and there is room. `row` in the outcome
+ * is the tapped row with its new `is_favor` (the integer 1 or 0).
+ */
+export function toggle(row: PreferRow, selection: readonly PreferRow[]): ToggleOutcome {
+  const key = keyOf(row);
+  if (isChosen(row)) {
+    const at = selection.findIndex((r) => keyOf(r) === key);
+    const next = at < 0 ? [...selection] : selection.filter((_, i) => i !== at);
+    return { kind: 'changed', row: { ...row, is_favor: 0 }, selection: next };
+  }
+  if (selection.length >= MAX_CHOSEN) return { kind: 'full' };
+  const next = contains(selection, key) ? [...selection] : [...selection, row];
+  return { kind: 'changed', row: { ...row, is_favor: 1 }, selection: next };
+}
+
+/** Replaces, in a list of rows, the row of the same id with `row`. */
+export function replaceRow(rows: readonly PreferRow[], row: PreferRow): PreferRow[] {
+  const key = keyOf(row);
+  return rows.map((r) => (keyOf(r) === key ? row : r));
+}
+
+/** The chosen ids in selection order, as the server takes them: joined by ",", no blanks. */
+export function joinIds(ids: readonly unknown[]): string {
+  return ids.map(textOf).join(',');
+}
+
+/** The body of "Api3-member-setFavor". */
+export function favorBody(
+  categories: readonly PreferRow[],
+  cityIds: readonly string[],
+): { ctg_favor: string; city_favor: string } {
+  return { ctg_favor: joinIds(categories.map((c) => c.id)), city_favor: joinIds(cityIds) };
+}
