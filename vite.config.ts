@@ -21,9 +21,119 @@ function ionicSideEffectFree(): Plugin {
   };
 }
 
+interface AstNode {
+  type: string;
+  start: number;
+  end: number;
+  [key: string]: unknown;
+}
+
+const isNode = (value: unknown): value is AstNode =>
+  typeof value === 'object' && value !== null && typeof (value as AstNode).type === 'string';
+
+// `@ionic/react` is one pre-bundled module holding every wrapper, so an unused wrapper only drops
+// out if rolldown can prove each top-level statement that builds it free of side effects. Two
+// shapes in that file defeat the proof, and with them the @ionic/core elements those wrappers
+// reference (tabs, tab bar and buttons, router outlet, ...) end up in the start-up code:
+//  - `class X extends React.Component`: reading `React.Component` counts as a possible side
+//    effect, so the class counts as used, and so does every module its methods reference, with all
+//    of their top-level statements, even though the output then keeps only the bare property read.
+//    Extending a named import of the very same class is provably pure.
+//  - wrapper-building calls without a pure annotation (`React.createContext`, `React.memo`,
+//    `createForwardRef`, ...). `treeshake.manualPureFunctions` cannot stand in for the annotation:
+//    rolldown ignores dotted names such as 'React.memo' on declarations a module exports, and this
+//    file exports them all.
+// The calls only build components and contexts (`createReactComponent` also registers its
+// element, which is what Ionic's own annotations on the other wrappers already allow for) and the
+// base classes are the same objects, so the app runs as before; elements of unused wrappers just
+// stay unregistered. Text is only inserted within lines, so lines stay put.
+const PURE_CALLS = new Set([
+  'React.createContext',
+  'React.createRef',
+  'React.memo',
+  'React.forwardRef',
+  'createForwardRef',
+  'createReactComponent',
+]);
+const BASE_CLASSES: Record<string, string> = {
+  'React.Component': '__IonicReactComponent',
+  'React.PureComponent': '__IonicReactPureComponent',
+};
+
+function ionicReactTreeShaking(): Plugin {
+  const ionicReact = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  return {
+    name: 'ionic-react-tree-shaking',
+    apply: 'build',
+    transform(code, id) {
+      if (!ionicReact.test(id)) return null;
+      const edits: { start: number; end: number; text: string }[] = [];
+      const annotated = (at: number) =>
+        /\/\*\s*[@#]__PURE__\s*\*\/\s*$/.test(code.slice(Math.max(0, at - 24), at));
+      // The calls an initializer makes while the module loads: all but those in function bodies.
+      const annotate = (node: AstNode) => {
+        if (/^(Arrow)?Function(Expression|Declaration)$/.test(node.type)) return;
+        if (node.type === 'CallExpression' && isNode(node.callee)) {
+          const callee = code.slice(node.callee.start, node.callee.end);
+          if (PURE_CALLS.has(callee) && !annotated(node.start)) {
+            edits.push({ start: node.start, end: node.start, text: '/*@__PURE__*/ ' });
+          }
+        }
+        for (const value of Object.values(node)) {
+          for (const child of Array.isArray(value) ? value : [value]) if (isNode(child)) annotate(child);
+        }
+      };
+      const program = this.parse(code) as unknown as { body: AstNode[] };
+      for (const top of program.body) {
+        const statement =
+          top.type === 'ExportNamedDeclaration' && isNode(top.declaration) ? top.declaration : top;
+        if (statement.type === 'VariableDeclaration') {
+          for (const declarator of statement.declarations as AstNode[]) {
+            if (isNode(declarator.init)) annotate(declarator.init);
+          }
+        } else if (statement.type === 'ClassDeclaration' && isNode(statement.superClass)) {
+          const base = statement.superClass;
+          const local = BASE_CLASSES[code.slice(base.start, base.end)];
+          if (local) edits.push({ start: base.start, end: base.end, text: local });
+        }
+      }
+      if (edits.length === 0) {
+        this.warn('nothing to rewrite in @ionic/react: check ionic-react-tree-shaking against this version');
+        return null;
+      }
+      let out = code;
+      for (const edit of edits.sort((a, b) => b.start - a.start)) {
+        out = out.slice(0, edit.start) + edit.text + out.slice(edit.end);
+      }
+      const imports = Object.entries(BASE_CLASSES)
+        .map(([member, local]) => `${member.slice('React.'.length)} as ${local}`)
+        .join(', ');
+      return { code: `import { ${imports} } from 'react';${out}`, map: null };
+    },
+  };
+}
+
+// @ionic/react wraps `ion-icon` from the stand-alone ionicons build, which brings a second copy of
+// the Stencil runtime (about 8 KB gzip) that never runs: creating the back-button wrapper, earlier
+// in the same module, registers `ion-icon` from @ionic/core's own build of the element (the one its
+// back button and toast use), and a tag is registered only once. Taking the wrapper's import from
+// that build too drops the dead copy, and the app keeps one `ion-icon` throughout.
+function ionIconFromCore(): Plugin {
+  const ionicReact = /node_modules[\\/]@ionic[\\/]react[\\/]/;
+  return {
+    name: 'ion-icon-from-core',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== 'ionicons/components/ion-icon.js' || !importer || !ionicReact.test(importer)) return null;
+      return this.resolve('@ionic/core/components/ion-icon.js', importer, { skipSelf: true });
+    },
+  };
+}
+
 export default defineConfig({
   base: '/',
-  plugins: [react(), ionicSideEffectFree()],
+  plugins: [react(), ionIconFromCore(), ionicReactTreeShaking(), ionicSideEffectFree()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -34,9 +144,10 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       treeshake: {
-        // Wrapping a component has no effect of its own; treating these calls as pure lets unused
-        // Ionic wrappers (tabs, router outlet) drop out.
-        manualPureFunctions: ['React.memo', 'React.forwardRef', 'React.createContext', 'createForwardRef', 'withIonLifeCycle'],
+        // dayjs is CommonJS without a `sideEffects` field, so it would be bundled and run even
+        // where nothing calls it. Loading its main file defines nothing global (unlike its locale
+        // and plugin files, which register themselves, so those keep the default).
+        moduleSideEffects: [{ test: /node_modules[\\/]dayjs[\\/]dayjs\.min\.js$/, sideEffects: false }],
       },
     },
   },

@@ -1,17 +1,21 @@
 // The root: waits for a token, showing the loading page or the offline screen, then builds the
 // full application around the tab shell.
 import { IonApp } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { useTextScale } from '../models/fontSet';
 import { LoadingPage } from '../widgets/LoadingPage';
-import { OfflineScreen } from './OfflineScreen';
 import { HomePage1 } from './HomePage1';
 import { getToken } from './token';
 import { appInfo } from '../config/common';
 
 type Phase = 'pending' | 'token' | 'none';
+
+// The offline screen is seldom needed, so it is no part of the start-up code. Its loading starts
+// with the first token attempt, so that it is at hand should that attempt fail.
+const loadOfflineScreen = () => import('./OfflineScreen');
+const OfflineScreen = lazy(async () => ({ default: (await loadOfflineScreen()).OfflineScreen }));
 
 /** The plain page that holds the loading and offline screens: no theme scale, no navigator. */
 function BareApp({ children }: { children: ReactNode }) {
@@ -44,6 +48,10 @@ export function MyApp() {
   const [phase, setPhase] = useState<Phase>('pending');
 
   useEffect(() => {
+    void loadOfflineScreen().catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
     let current = true;
     setPhase((p) => (p === 'token' ? p : 'pending'));
     attempt
@@ -64,7 +72,9 @@ export function MyApp() {
       {phase === 'pending' ? (
         <LoadingPage background="#fff" />
       ) : (
-        <OfflineScreen onRetry={() => setAttempt(getToken())} />
+        <Suspense fallback={<LoadingPage background="#fff" />}>
+          <OfflineScreen onRetry={() => setAttempt(getToken())} />
+        </Suspense>
       )}
     </BareApp>
   );

@@ -1,29 +1,13 @@
 // Toasts and the blocking progress indicator, callable from anywhere (screens and services alike).
-import { toastController, loadingController } from '@ionic/core/components';
-import { checkmarkCircleOutline, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
-
-type ToastKind = 'error' | 'info' | 'success' | 'plain';
-
-const icons: Record<ToastKind, string | undefined> = {
-  error: closeCircleOutline,
-  info: informationCircleOutline,
-  success: checkmarkCircleOutline,
-  plain: undefined,
-};
+// What draws them loads with the first one shown, not with the app's start-up code.
+import type { ToastKind } from '../widgets/ionic/overlays';
 
 const DISPLAY_MS = 2000;
 
+const overlays = () => import('../widgets/ionic/overlays');
+
 async function show(kind: ToastKind, message: string): Promise<void> {
-  // The toast element loads with the first toast, not with the app's start-up code.
-  (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
-  const toast = await toastController.create({
-    message,
-    duration: DISPLAY_MS,
-    position: 'middle',
-    icon: icons[kind],
-    cssClass: ['app-toast', `app-toast-${kind}`],
-  });
-  await toast.present();
+  await (await overlays()).presentToast(kind, message, DISPLAY_MS);
 }
 
 function fire(kind: ToastKind, message: string): void {
@@ -44,8 +28,7 @@ let progressWanted = false;
 export async function showProgress(message?: string): Promise<void> {
   progressWanted = true;
   if (progress) return;
-  (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
-  const el = await loadingController.create({ message, spinner: 'circular', cssClass: 'app-progress' });
+  const el = await (await overlays()).createProgress(message);
   if (!progressWanted) return;
   progress = el;
   await el.present();
