@@ -3,7 +3,11 @@
 import { loadingController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { checkmarkCircleOutline, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
+import {
+  checkmarkCircleOutline,
+  closeCircleOutline,
+  informationCircleOutline,
+} from 'ionicons/icons';
 
 export type ToastKind = 'error' | 'info' | 'success' | 'plain';
 
@@ -14,8 +18,14 @@ const icons: Record<ToastKind, string | undefined> = {
   plain: undefined,
 };
 
-/** Shows a toast in the middle of the screen for `durationMs`. */
-export async function presentToast(kind: ToastKind, message: string, durationMs: number): Promise<void> {
+let shown: HTMLIonToastElement | null = null;
+
+/** Shows a toast in the middle of the screen for `durationMs`; a newer toast replaces an older one. */
+export async function presentToast(
+  kind: ToastKind,
+  message: string,
+  durationMs: number,
+): Promise<void> {
   defineToast();
   const toast = await toastController.create({
     message,
@@ -24,6 +34,12 @@ export async function presentToast(kind: ToastKind, message: string, durationMs:
     icon: icons[kind],
     cssClass: ['app-toast', `app-toast-${kind}`],
   });
+  const previous = shown;
+  shown = toast;
+  void toast.onDidDismiss().then(() => {
+    if (shown === toast) shown = null;
+  });
+  void previous?.dismiss().catch(() => undefined);
   await toast.present();
 }
 
