@@ -1,5 +1,120 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+// One news article: title, poster, date and HTML body, with a share action.
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { isMap, textForm, type JsonMap } from '../../models/rowFields';
+import { ApiService } from '../../network/http';
+import { debugPrint } from '../../utils/debug';
+import { HtmlView } from '../../widgets/HtmlView';
+import { LoadingPage } from '../../widgets/LoadingPage';
+import { shareLink, ShareModal } from '../../widgets/ShareModal';
+import { rowDate } from '../search/searchParts';
+import './news.css';
+
+type _Article = JsonMap;
+
+type _Shown =
+  | { kind: 'loading' }
+  | { kind: 'failed'; text: string }
+  | { kind: 'empty' }
+  | { kind: 'article'; article: _Article; content: string };
+
+/** The article's GET; it gives the answer's `data`, or fails as the HTTP client fails. */
+export async function fetchHtmlContent(api: ApiService, id: string): Promise<unknown> {
+  return (await api.get('Api3-sqInfo-getDetail', { id })).data;
+}
+
+/** What an answer's `data` shows: no data or no `content` is "暂无数据"; a non-record fails. */
+export function articleFrom(data: unknown): _Shown {
+  if (data === undefined || data === null) return { kind: 'empty' };
+  if (!isMap(data)) throw new TypeError('文章数据格式错误');
+  const content = data.content;
+  if (content === undefined || content === null) return { kind: 'empty' };
+  return { kind: 'article', article: data, content: textForm(content) };
+}
+
+/** The share of an article: its "/z-" link, its title and the first of its pictures. */
+export function articleShare(id: string, article: _Article) {
+  const thumb = Array.isArray(article.thumb) ? textForm(article.thumb[0]) : '';
+  return {
+    url: shareLink(`/z-${encodeURIComponent(id)}`),
+    title: textForm(article.title),
+    description: '一起去看看吧',
+    thumb,
+  };
+}
 
 export function newsDetailPage({ id }: { id: string }) {
-  return <ScreenPlaceholder name="newsDetailPage" args={{ id }} />;
+  return <NewsArticle id={id} />;
+}
+
+function NewsArticle({ id }: { id: string }) {
+  const [shown, setShown] = useState<_Shown>({ kind: 'loading' });
+  const [sharing, setSharing] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    setShown({ kind: 'loading' });
+    void (async () => {
+      let next: _Shown;
+      try {
+        next = articleFrom(await fetchHtmlContent(new ApiService(), id));
+      } catch (error) {
+        debugPrint('获取文章失败：', String(error));
+        next = { kind: 'failed', text: String(error) };
+      }
+      if (alive) setShown(next);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [id]);
+
+  if (shown.kind === 'loading') return <LoadingPage background="#fff" />;
+  if (shown.kind === 'failed') {
+    return <div className="news-detail-message">{`出错了: ${shown.text}`}</div>;
+  }
+  if (shown.kind === 'empty') return <div className="news-detail-message">暂无数据</div>;
+
+  const { article, content } = shown;
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" text="" />
+          </IonButtons>
+          <IonTitle>详情</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="分享" onClick={() => setSharing(true)}>
+              <img src="assets/images/public/share.png" width={24} height={24} alt="" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="news-detail">
+        <article className="news-detail-body">
+          <h1 className="news-detail-title">{textForm(article.title)}</h1>
+          <div className="news-detail-meta">
+            <span>{textForm(article.pub_user_name)}</span>
+            <span>{rowDate(article.create_time)}</span>
+          </div>
+          <hr className="news-detail-divider" />
+          <HtmlView html={content} fontSize="1.25rem" lineHeight={1.8} />
+        </article>
+      </IonContent>
+      <ShareModal
+        isOpen={sharing}
+        onDismiss={() => setSharing(false)}
+        {...articleShare(id, article)}
+      />
+    </>
+  );
 }
