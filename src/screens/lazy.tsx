@@ -102,3 +102,14 @@ export const LotteryPage = lazyScreen<NoArgs>(
   'LotteryPage',
 );
 export const SignPage = lazyScreen<NoArgs>(() => import('./user/SignPage'), 'SignPage');
+export const newsDetailPage = lazyScreen<{ id: string }>(
+  () => import('./news/newsDetailPage'),
+  'newsDetailPage',
+);
+
+// Serves the browser tests: opens the shared widgets (gallery, share sheet) with given arguments.
+export const WidgetHarness = lazyScreen<import('./dev/WidgetHarness').WidgetHarnessProps>(
+  () => import('./dev/WidgetHarness'),
+  'WidgetHarness',
+);
+export const RowsHarness = lazyScreen<object>(() => import('./dev/RowsHarness'), 'RowsHarness');
