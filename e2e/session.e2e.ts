@@ -10,6 +10,8 @@ test.describe('not logged in answers and the login page', () => {
     await prepare(page, { prefs: { token: 'user-token', userInfo: USER_INFO, isPreferSet: '1' } });
     await page.goto('/');
     await expect(page.getByTestId('tab-shell')).toBeVisible();
+    // Let the home tab's start report go first, so the scripted answers meet the tab taps.
+    await expect.poll(async () => (await dev.clicks('main_run_total')).length).toBe(1);
     await dev.script({
       endpoint: 'Api3-index-censusHandle',
       status: 1004,
@@ -20,7 +22,9 @@ test.describe('not logged in answers and the login page', () => {
     await page.getByRole('button', { name: '消息' }).click();
     await page.getByRole('button', { name: '我的' }).click();
     await expect(page.getByText('请先登录')).toHaveCount(1);
-    await expect.poll(() => storedPrefs(page)).toEqual({});
+    // The store is cleared, then a new anonymous token (with the located city) is fetched.
+    await expect.poll(async () => Object.keys(await storedPrefs(page)).sort()).toEqual(['city', 'token']);
+    expect((await storedPrefs(page)).token).toMatch(/^anon-/);
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible({ timeout: 4000 });
     await page.waitForTimeout(2500);
     await expect(page.locator('.login-form:visible')).toHaveCount(1);
@@ -31,7 +35,7 @@ test.describe('not logged in answers and the login page', () => {
     page,
     dev,
   }) => {
-    await prepare(page, { prefs: { token: 'anon-1' } });
+    await prepare(page, { prefs: { token: 'anon-1', isPreferSet: '1' } });
     await page.goto('/');
     await expect(page.getByTestId('tab-shell')).toBeVisible();
     await page.evaluate(() => void window.__QY_OPEN__!('LoginPage', { logOutOnOpen: false }));

@@ -32,8 +32,8 @@ test.describe('start-up and the token', () => {
     // The next request carries the stored token and city.
     await dev.state({ locateCity: MANCHESTER });
     await page.getByRole('button', { name: '发布' }).click();
-    await expect.poll(async () => (await dev.log('Api3-index-censusHandle')).length).toBe(1);
-    const [census] = await dev.log('Api3-index-censusHandle');
+    await expect.poll(async () => (await dev.clicks('main_click_total')).length).toBe(1);
+    const [census] = await dev.clicks('main_click_total');
     expect(census.query).toMatchObject({
       token: prefs.token,
       locateCity: '70',
@@ -47,13 +47,13 @@ test.describe('start-up and the token', () => {
       page,
       dev,
     }) => {
-      await prepare(page, { prefs: { token } });
+      await prepare(page, { prefs: { token, isPreferSet: '1' } });
       await page.goto('/');
       await expect(page.getByTestId('tab-shell')).toBeVisible();
       await page.getByRole('button', { name: '消息' }).click();
-      await expect.poll(async () => (await dev.log('Api3-index-censusHandle')).length).toBe(1);
+      await expect.poll(async () => (await dev.clicks('main_click_total')).length).toBe(1);
       expect(await dev.log('Api3-Token-getToken')).toHaveLength(0);
-      const [census] = await dev.log('Api3-index-censusHandle');
+      const [census] = await dev.clicks('main_click_total');
       // An empty stored token still counts as a token: the query carries it as it is.
       expect(census.query.token).toBe(token);
     });
@@ -64,7 +64,7 @@ test.describe('start-up and the token', () => {
     dev,
   }) => {
     await dev.script({ endpoint: 'Api3-Token-getToken', status: 1000, data: { token: 'tok-1' } });
-    await prepare(page, { prefs: { city: JSON.stringify(MANCHESTER) } });
+    await prepare(page, { prefs: { city: JSON.stringify(MANCHESTER), isPreferSet: '1' } });
     await page.goto('/');
     await expect(page.getByTestId('tab-shell')).toBeVisible();
     const prefs = await storedPrefs(page);
@@ -100,7 +100,7 @@ test.describe('start-up and the token', () => {
   test('a stored text scale of 1.2 renders larger text; the app locks portrait', async ({
     page,
   }) => {
-    await prepare(page, { prefs: { token: 't', textScaleFactor: 1.2 } });
+    await prepare(page, { prefs: { token: 't', textScaleFactor: 1.2, isPreferSet: '1' } });
     await page.goto('/');
     await expect(page.getByTestId('tab-shell')).toBeVisible();
     await expect
@@ -110,7 +110,7 @@ test.describe('start-up and the token', () => {
   });
 
   test('without a stored scale the text is drawn at 0.92', async ({ page }) => {
-    await prepare(page, { prefs: { token: 't' } });
+    await prepare(page, { prefs: { token: 't', isPreferSet: '1' } });
     await page.goto('/');
     await expect(page.getByTestId('tab-shell')).toBeVisible();
     await expect

@@ -12,6 +12,7 @@ export interface LogEntry {
   rawBody: string;
   body: Record<string, string>;
   token: string;
+  userId: string | number | null;
 }
 
 export interface Script {
@@ -37,6 +38,10 @@ export class Dev {
   }
   async script(...scripts: Script[]) {
     await this.api.post('/__dev/script', { data: scripts });
+  }
+  /** The click reports ("Api3-index-censusHandle") of one key. */
+  async clicks(key: string): Promise<LogEntry[]> {
+    return (await this.log('Api3-index-censusHandle')).filter((e) => e.body.key === key);
   }
   async clearScripts() {
     await this.api.delete('/__dev/script');

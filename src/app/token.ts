@@ -12,6 +12,9 @@ export async function fetchToken(): Promise<string | null> {
     const data = answer.data;
     const token = data?.token;
     if (typeof token !== 'string') throw new Error('answer has no token');
+    // A login may have stored the user's token while this request was out: keep that one.
+    const meanwhile = await prefs().getString(PrefKeys.token);
+    if (meanwhile !== null) return meanwhile;
     await prefs().setString(PrefKeys.token, token);
     if (data?.locateCity !== undefined && data.locateCity !== null) {
       await prefs().setString(PrefKeys.city, JSON.stringify(data.locateCity));
