@@ -48,13 +48,6 @@ test.describe('app-page links', () => {
       testId: 'screen-msgDetailPage',
       args: { id: '17' },
     },
-    {
-      name: 'type "1" "news-detail" opens the article',
-      type: '1',
-      url: '/pages/news-detail?id=8',
-      testId: 'screen-newsDetailPage',
-      args: { id: '8' },
-    },
   ]) {
     test(name, async ({ page }) => {
       await boot(page);
@@ -71,6 +64,15 @@ test.describe('app-page links', () => {
       expect(await stackDepth(page)).toBe(2);
     });
   }
+
+  test('type "1" "news-detail" opens the article of its id', async ({ page, dev }) => {
+    await boot(page);
+    await followTyped(page, '1', '/pages/news-detail?id=3970');
+    await expect(page.locator('.news-detail-title')).toBeVisible();
+    const [detail] = await dev.log('Api3-sqInfo-getDetail');
+    expect(detail.query.id).toBe('3970');
+    expect(await stackDepth(page)).toBe(2);
+  });
 
   test('a chat link opens the room with the thread built from its query', async ({ page }) => {
     await boot(page);
