@@ -210,7 +210,7 @@ test.describe('share sheet', () => {
   }) => {
     await prepare(page, { prefs: BOOT_PREFS });
     await openHarness(page, { widget: 'share', path: '/f-12345', title: '伦敦市中心两居室出租' });
-    const sheet = page.locator('ion-modal.share-sheet');
+    const sheet = page.locator('.app-overlay.share-sheet');
     for (const label of ['微信好友', '朋友圈', '复制链接'])
       await expect(sheet.getByRole('button', { name: label })).toBeVisible();
     const row = sheet.locator('.share-sheet-row');
@@ -258,7 +258,7 @@ test.describe('share sheet', () => {
         title: '伦敦市中心两居室出租',
         thumb,
       });
-      const sheet = page.locator('ion-modal.share-sheet');
+      const sheet = page.locator('.app-overlay.share-sheet');
       await sheet.getByRole('button', { name: label }).click();
       await expect(sheet.locator('.share-sheet-row')).toHaveCount(0);
       expect(await fakeCalls(page, 'wechat', 'shareWebPage')).toEqual([
@@ -284,7 +284,7 @@ test.describe('share sheet', () => {
       url: 'qingyu.example/l-8',
       title: '【晴屿】租房板块',
     });
-    await page.locator('ion-modal.share-sheet').getByRole('button', { name: '复制链接' }).click();
+    await page.locator('.app-overlay.share-sheet').getByRole('button', { name: '复制链接' }).click();
     await expect(page.getByText('链接已复制到剪贴板')).toBeVisible();
     expect(await page.evaluate(() => window.__QY_FAKE__!.control!.clipboard)).toBe(
       'qingyu.example/l-8',
@@ -295,9 +295,8 @@ test.describe('share sheet', () => {
   test('a tap outside the sheet closes it without sharing', async ({ page }) => {
     await prepare(page, { prefs: BOOT_PREFS, fake: { wechatInstalled: true } });
     await openHarness(page, { widget: 'share', path: '/z-3970', title: '新闻' });
-    const sheet = page.locator('ion-modal.share-sheet');
+    const sheet = page.locator('.app-overlay.share-sheet');
     await expect(sheet.getByRole('button', { name: '朋友圈' })).toBeVisible();
-    await expect(sheet).toHaveClass(/show-modal/);
     await page.waitForTimeout(500);
     await page.mouse.click(195, 200);
     await expect(sheet.locator('.share-sheet-row')).toHaveCount(0);

@@ -1,11 +1,21 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '../widgets/ionic/IonButton';
+import { IonIcon } from '../widgets/ionic/IonIcon';
 import { refreshOutline, settingsOutline } from 'ionicons/icons';
 import { platform } from '../platform';
 import './app.css';
 
 function WifiOffIcon() {
   return (
-    <svg width="50" height="50" viewBox="0 0 24 24" fill="none" stroke="#ccc" strokeWidth="2" strokeLinecap="round" aria-hidden="true">
+    <svg
+      width="50"
+      height="50"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="#ccc"
+      strokeWidth="2"
+      strokeLinecap="round"
+      aria-hidden="true"
+    >
       <path d="M2 8.8a15 15 0 0 1 20 0" />
       <path d="M5 12.5a10 10 0 0 1 14 0" />
       <path d="M8.5 16a5 5 0 0 1 7 0" />
@@ -23,7 +33,14 @@ export function OfflineScreen({ onRetry }: { onRetry: () => void }) {
       <div className="offline-title">网络错误</div>
       <div className="offline-hint">看起来您可能关闭了无线数据访问</div>
       <div className="offline-hint">请前往设置勾选运行无线网络后刷新</div>
-      <IonButton fill="clear" onClick={() => void platform().permissions.openAppSettings().catch(() => undefined)}>
+      <IonButton
+        fill="clear"
+        onClick={() =>
+          void platform()
+            .permissions.openAppSettings()
+            .catch(() => undefined)
+        }
+      >
         <IonIcon slot="start" icon={settingsOutline} />
         打开设置
       </IonButton>

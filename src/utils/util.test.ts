@@ -1,7 +1,7 @@
 import { installPlatform, platform } from '../platform';
 import { createFakePlatform, type FakeConfig } from '../platform/fake';
+import { formatTimestamp2 } from './time';
 import {
-  formatTimestamp2,
   getBrand,
   getCache,
   getCachedCity,

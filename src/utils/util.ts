@@ -1,6 +1,5 @@
-// The preferences functions (the only way to the key-value store) and the device, location and time
-// helpers that lists and requests need.
-import dayjs from 'dayjs';
+// The preferences functions (the only way to the key-value store) and the device and location
+// helpers that requests need. The date text of list rows is in `time.ts`.
 import { platform } from '../platform';
 import type { KeyValueStore, Position } from '../platform';
 import { debugPrint } from './debug';
@@ -142,13 +141,6 @@ export async function getCurrentLocation(): Promise<Position | null> {
     return null;
   }
   return geo.currentPosition();
-}
-
-/** The date text of a list row: "MM-DD" within the current year, "YYYY-MM-DD" otherwise. */
-export function formatTimestamp2(seconds: number | null | undefined): string {
-  if (seconds === null || seconds === undefined) return '未知时间';
-  const d = dayjs.unix(seconds);
-  return d.year() === dayjs().year() ? d.format('MM-DD') : d.format('YYYY-MM-DD');
 }
 
 /** Resolves after `ms` milliseconds. */

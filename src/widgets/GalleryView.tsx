@@ -1,6 +1,7 @@
 // The full-screen photo viewer: a pager of zoomable photos over black, a close button, and a bar
 // with the position between two arrows. Pushed as a screen of its own; it returns no result.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from './ionic/IonIcon';
+import { IonSpinner } from './ionic/IonSpinner';
 import { chevronBack, chevronForward, close, imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { Zoom } from 'swiper/modules';

@@ -1,13 +1,14 @@
 // One housing row of a list answer, drawn straight from the row map: an ad band of one or two
 // pictures, a pinned row, or a normal row with picture, title, category, city, price and date.
 // A house row brings its own gap below it.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from './ionic/IonIcon';
+import { IonSpinner } from './ionic/IonSpinner';
 import { location } from 'ionicons/icons';
 import { useState } from 'react';
 import { isMap, parseWholeNumber, textForm, type JsonMap } from '../models/rowFields';
 import { navigatorKey } from '../navigation/keys';
 import { HouseDetailPage } from '../screens/lazy';
-import { formatTimestamp2 } from '../utils/util';
+import { formatTimestamp2 } from '../utils/time';
 import { IonRippleEffect } from './ionic/IonRippleEffect';
 import { AdPicture, tapFeedback } from './listing/ListingRow';
 import { buildPriceRichText } from './listing/PriceRichText';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic/IonSpinner';
 import './widgets.css';
 
 /** The last row of a paged list: the empty picture, a spinner while more may follow, or the end. */

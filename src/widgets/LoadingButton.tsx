@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
+import { IonSpinner } from './ionic/IonSpinner';
 import type { ReactNode } from 'react';
 import './widgets.css';
 
@@ -17,6 +18,7 @@ export function LoadingButton({ isLoading, onPressed, children, width, height = 
       className="loading-button"
       style={{ width, height }}
       disabled={isLoading}
+      aria-disabled={isLoading ? 'true' : 'false'}
       onClick={() => {
         if (!isLoading) onPressed();
       }}

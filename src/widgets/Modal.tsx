@@ -1,6 +1,6 @@
-import { IonModal } from '@ionic/react';
 import { useEffect } from 'react';
 import { platform } from '../platform';
+import { Overlay } from './Overlay';
 import './widgets.css';
 
 interface Props {
@@ -23,13 +23,8 @@ export function Modal({ isOpen, title = '提示', content, onConfirm, onCancel, 
   }, [isOpen, content]);
 
   return (
-    <IonModal
-      isOpen={isOpen}
-      onDidDismiss={onDismiss}
-      className="app-dialog"
-      backdropDismiss={false}
-    >
-      <div className="app-dialog-card" role="dialog" aria-label={title}>
+    <Overlay isOpen={isOpen} onDismiss={onDismiss} kind="dialog" dismissible={false} label={title}>
+      <div className="app-dialog-card">
         <div className="app-dialog-title">{title}</div>
         <div className="app-dialog-content">{content}</div>
         <div className="app-dialog-actions">
@@ -45,6 +40,6 @@ export function Modal({ isOpen, title = '提示', content, onConfirm, onCancel, 
           </button>
         </div>
       </div>
-    </IonModal>
+    </Overlay>
   );
 }

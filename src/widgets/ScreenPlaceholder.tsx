@@ -1,13 +1,11 @@
 // Stands in for a screen that is not built yet: shows its name and the arguments it was given.
 import './widgets.css';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonBackButton } from './ionic/IonBackButton';
+import { IonButtons } from './ionic/IonButtons';
+import { IonHeader } from './ionic/IonHeader';
+import { IonTitle } from './ionic/IonTitle';
+import { IonToolbar } from './ionic/IonToolbar';
 
 export function ScreenPlaceholder({
   name,

@@ -1,10 +1,10 @@
 // The share sheet: one web link to a WeChat chat, to WeChat Moments, or onto the clipboard.
-import { IonModal } from '@ionic/react';
 import { useRef } from 'react';
 import { webHostName } from '../config/common';
 import { platform } from '../platform';
 import { debugPrint } from '../utils/debug';
 import { toast } from '../utils/toast';
+import { Overlay } from './Overlay';
 import './ShareModal.css';
 
 export const ShareOption = {
@@ -89,29 +89,25 @@ interface Props extends SharedPage {
 
 /** The share sheet as a bottom sheet over the current screen. */
 export function ShareModal({ url, title, description, thumb, isOpen, onDismiss }: Props) {
-  const modal = useRef<HTMLIonModalElement>(null);
   const busy = useRef(false);
 
   const choose = async (option: ShareOption) => {
     if (busy.current) return;
     busy.current = true;
     try {
-      if (await runShare(option, { url, title, description, thumb }))
-        await modal.current?.dismiss();
+      if (await runShare(option, { url, title, description, thumb })) onDismiss();
     } finally {
       busy.current = false;
     }
   };
 
   return (
-    <IonModal
-      ref={modal}
+    <Overlay
       isOpen={isOpen}
-      onDidDismiss={onDismiss}
+      onDismiss={onDismiss}
+      kind="sheet"
       className="share-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
+      label="分享"
     >
       <div className="share-sheet-row" role="group" aria-label="分享">
         {shareChoices.map(({ option, icon, label }) => (
@@ -126,6 +122,6 @@ export function ShareModal({ url, title, description, thumb, isOpen, onDismiss }
           </button>
         ))}
       </div>
-    </IonModal>
+    </Overlay>
   );
 }

@@ -53,7 +53,7 @@ describe('LoadingButton', () => {
     expect(onPressed).not.toHaveBeenCalled();
     expect(screen.queryByText('提交')).toBeNull();
     expect(button?.querySelector('ion-spinner')).not.toBeNull();
-    expect((button as HTMLIonButtonElement).disabled).toBe(true);
+    expect(button).toHaveAttribute('aria-disabled', 'true');
   });
 
   it('takes the given width and a height of 40', () => {
@@ -108,7 +108,7 @@ describe('Modal', () => {
     close = async () => {
       view.rerender(<Modal isOpen={false} content="是否放弃编辑？" {...handlers} />);
       // The dialog lives in an overlay outside the rendered container; let it go before the next test.
-      await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+      await waitFor(() => expect(document.querySelector('.app-overlay')).toBeNull());
       view.unmount();
     };
     return handlers;

@@ -1,13 +1,11 @@
 // Login with a phone number or with a user name / e-mail, each with a password.
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonBackButton } from '../../widgets/ionic/IonBackButton';
+import { IonButtons } from '../../widgets/ionic/IonButtons';
+import { IonHeader } from '../../widgets/ionic/IonHeader';
+import { IonIcon } from '../../widgets/ionic/IonIcon';
+import { IonTitle } from '../../widgets/ionic/IonTitle';
+import { IonToolbar } from '../../widgets/ionic/IonToolbar';
 import { IonCheckbox } from '../../widgets/ionic/IonCheckbox';
 import { IonInput } from '../../widgets/ionic/IonInput';
 import { IonSegment, IonSegmentButton } from '../../widgets/ionic/IonSegment';

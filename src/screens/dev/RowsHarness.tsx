@@ -1,6 +1,9 @@
 // A page of sample rows of every kind, for looking at the listing views and trying their taps in
 // browser tests: `window.__QY_OPEN__('RowsHarness', { view: 'list' })`. Not reachable from the app.
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonHeader } from '../../widgets/ionic/IonHeader';
+import { IonTitle } from '../../widgets/ionic/IonTitle';
+import { IonToolbar } from '../../widgets/ionic/IonToolbar';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Listing } from '../../models/listing';
 import type { JsonMap } from '../../models/rowFields';

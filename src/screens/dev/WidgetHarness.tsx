@@ -1,14 +1,12 @@
 // A test-only screen for the browser tests: one button opens the photo gallery or the share sheet
 // with the arguments this screen was given, and the screen counts how often it came back closed.
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonBackButton } from '../../widgets/ionic/IonBackButton';
+import { IonButton } from '../../widgets/ionic/IonButton';
+import { IonButtons } from '../../widgets/ionic/IonButtons';
+import { IonHeader } from '../../widgets/ionic/IonHeader';
+import { IonTitle } from '../../widgets/ionic/IonTitle';
+import { IonToolbar } from '../../widgets/ionic/IonToolbar';
 import { useState } from 'react';
 import { navigatorKey } from '../../navigation/keys';
 import { GalleryView } from '../../widgets/GalleryView';

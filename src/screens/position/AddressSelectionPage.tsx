@@ -1,14 +1,12 @@
 // The city picker: the server's cities of one country per tab ("英国" first, the others on their
 // first choice), hot cities and letter groups with pinned headers. A pick stores the city, reloads
 // the categories and starts the app again from a new tab shell; the opener never gets a result.
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonBackButton } from '../../widgets/ionic/IonBackButton';
+import { IonButtons } from '../../widgets/ionic/IonButtons';
+import { IonHeader } from '../../widgets/ionic/IonHeader';
+import { IonTitle } from '../../widgets/ionic/IonTitle';
+import { IonToolbar } from '../../widgets/ionic/IonToolbar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HomePage1 } from '../../app/HomePage1';
 import { CategoryProvider } from '../../models/cateData';

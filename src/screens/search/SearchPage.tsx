@@ -1,15 +1,13 @@
 // Keyword search: the stored history, the server's suggested keywords and its hot searches. A
 // search opens the results screen; the history is read again when that screen closes, since it
 // may have added to it.
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonBackButton } from '../../widgets/ionic/IonBackButton';
+import { IonButtons } from '../../widgets/ionic/IonButtons';
+import { IonHeader } from '../../widgets/ionic/IonHeader';
+import { IonIcon } from '../../widgets/ionic/IonIcon';
+import { IonTitle } from '../../widgets/ionic/IonTitle';
+import { IonToolbar } from '../../widgets/ionic/IonToolbar';
 import { closeCircle, trashOutline } from 'ionicons/icons';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { isMap, textForm } from '../../models/rowFields';

@@ -1,6 +1,10 @@
 // The results of one keyword search, news ("1") or listings ("2"), paged as the list is scrolled to
 // its end. The field above searches again; a keyword submitted there goes into the history.
-import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonButton } from '../../widgets/ionic/IonButton';
+import { IonButtons } from '../../widgets/ionic/IonButtons';
+import { IonHeader } from '../../widgets/ionic/IonHeader';
+import { IonToolbar } from '../../widgets/ionic/IonToolbar';
 import { createElement, useCallback, useRef, useState } from 'react';
 import { usePagedList, type Page } from '../../hooks/usePagedList';
 import { isMap, parseWholeNumber, textForm, type JsonMap } from '../../models/rowFields';

@@ -2,7 +2,7 @@
 // paging when a list's page is scrolled to its very end.
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { parseWholeNumber, textForm } from '../../models/rowFields';
-import { formatTimestamp2 } from '../../utils/util';
+import { formatTimestamp2 } from '../../utils/time';
 
 /** Whether a key press submits the field (not the Enter that ends a composition of the IME). */
 export function isSubmitKey(event: KeyboardEvent): boolean {

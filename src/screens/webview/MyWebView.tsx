@@ -3,14 +3,12 @@
 // (no access to the app's storage, cookies or device bridge), and a device build hands it to the
 // system's in-app browser. Only http and https addresses are opened.
 import { Capacitor } from '@capacitor/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonBackButton } from '../../widgets/ionic/IonBackButton';
+import { IonButtons } from '../../widgets/ionic/IonButtons';
+import { IonHeader } from '../../widgets/ionic/IonHeader';
+import { IonTitle } from '../../widgets/ionic/IonTitle';
+import { IonToolbar } from '../../widgets/ionic/IonToolbar';
 import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { useScreen } from '../../navigation/AppNavigator';
 import { platform } from '../../platform';

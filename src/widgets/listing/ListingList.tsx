@@ -17,7 +17,7 @@
 //
 // As its own scroller the list fills its parent and carries `ion-content-scroll-host`, so inside an
 // `IonContent` (with `scrollY={false}`) the page's refresher follows it.
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/IonSpinner';
 import { useMemo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Listing } from '../../models/listing';

@@ -1,6 +1,6 @@
 // The three cards of `ListingList`: an ad row of one or two pictures, a pinned row and an ordinary
 // row with category, title, place, poster, price and time.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/IonIcon';
 import { ellipsisVertical, location } from 'ionicons/icons';
 import type { Listing, ListingAd } from '../../models/listing';
 import { parseWholeNumber, textForm } from '../../models/rowFields';
@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import { DetailPage } from '../../screens/lazy';
 import { debugPrint } from '../../utils/debug';
 import { NavigationUtil } from '../../utils/navigate';
-import { formatTimestamp2 } from '../../utils/util';
+import { formatTimestamp2 } from '../../utils/time';
 import { IonRippleEffect } from '../ionic/IonRippleEffect';
 import { ImageErrorBox, NetImage } from './NetImage';
 import { buildPriceRichText } from './PriceRichText';

@@ -1,6 +1,6 @@
 // One card of the waterfall: an ad (a single picture) or a listing with picture, city, title,
 // pinned tag, category, poster, price and time.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/IonIcon';
 import { location } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTextScale } from '../../models/fontSet';
@@ -9,7 +9,7 @@ import type { WaterfallItem } from '../../models/waterfallItem';
 import { navigatorKey } from '../../navigation/keys';
 import { DetailPage, HouseDetailPage } from '../../screens/lazy';
 import { NavigationUtil } from '../../utils/navigate';
-import { formatTimestamp2 } from '../../utils/util';
+import { formatTimestamp2 } from '../../utils/time';
 import { IonRippleEffect } from '../ionic/IonRippleEffect';
 import { ImageErrorBox, imageFailed, NetImage } from '../listing/NetImage';
 import { AdTag, tapFeedback } from '../listing/ListingRow';

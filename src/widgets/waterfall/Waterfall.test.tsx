@@ -4,7 +4,7 @@ import { WaterfallItem } from '../../models/waterfallItem';
 import { navigatorKey, type Navigator } from '../../navigation/keys';
 import { DetailPage, HouseDetailPage } from '../../screens/lazy';
 import { NavigationUtil } from '../../utils/navigate';
-import { formatTimestamp2 } from '../../utils/util';
+import { formatTimestamp2 } from '../../utils/time';
 import { Waterfall, type WaterfallProps } from './Waterfall';
 
 const card = WaterfallItem.fromJson({

@@ -16,7 +16,7 @@
 //
 // As its own scroller the view fills its parent and carries `ion-content-scroll-host`, so inside an
 // `IonContent` (with `scrollY={false}`) the page's refresher follows it.
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/IonSpinner';
 import {
   useCallback,
   useEffect,

@@ -1,15 +1,13 @@
 // The second preference screen: up to four favourite categories of those the server offers. "确认"
 // saves them with the cities of the first screen, marks the preferences as set and closes with true
 // two seconds after the success notice. In first-run mode "跳过" closes at once with true.
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonBackButton } from '../../../widgets/ionic/IonBackButton';
+import { IonButton } from '../../../widgets/ionic/IonButton';
+import { IonButtons } from '../../../widgets/ionic/IonButtons';
+import { IonHeader } from '../../../widgets/ionic/IonHeader';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { IonToolbar } from '../../../widgets/ionic/IonToolbar';
 import { toastController } from '@ionic/core/components';
 import { closeCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -1,16 +1,14 @@
 // The first preference screen: up to four favourite cities in any of the three countries, then (after
 // a login when needed) the category screen, which saves both. In first-run mode there is no back
 // control and "跳过" leaves with false.
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonBackButton } from '../../../widgets/ionic/IonBackButton';
+import { IonButton } from '../../../widgets/ionic/IonButton';
+import { IonButtons } from '../../../widgets/ionic/IonButtons';
+import { IonHeader } from '../../../widgets/ionic/IonHeader';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { IonSpinner } from '../../../widgets/ionic/IonSpinner';
+import { IonToolbar } from '../../../widgets/ionic/IonToolbar';
 import { closeCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
