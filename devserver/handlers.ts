@@ -333,9 +333,68 @@ Object.assign(handlers, {
 
   // The acting user's followed flows: `flow.follows[userId]` when set, else the fixture.
   'Api3-Member-getMyFollow': loggedIn('请先登录', (call, user) => {
-    const own = isObject(call.state.flow.follows) ? call.state.flow.follows[user.userId] : undefined;
+    const own = isObject(call.state.flow.follows)
+      ? call.state.flow.follows[user.userId]
+      : undefined;
     if (Array.isArray(own)) return ok(own);
     const base = call.fixture(call.endpoint)?.data;
     return ok(Array.isArray(base) ? base : []);
   }),
 } satisfies Record<string, Handler>);
+
+// ---- category list page ----
+// The category list asks without `is_index`: its rows come from fixtures/categoryLists.json
+// (`byCatid`) when the sub-category has an entry there, narrowed by `keywords` and by the chosen
+// tags of `search` (a row passes a filter when its `tags` hold one of the filter's rule texts);
+// any other request goes to the home feeds' answer above. Filters come by sub-category `id`.
+{
+  const feeds = handlers['Api3-classifiedInfo-getListByCategoryV3'];
+
+  /** The rule texts of each filter in a `search` parameter; unreadable text filters nothing. */
+  const chosenRuleTexts = (search: string | undefined): string[][] => {
+    try {
+      const parsed: unknown = JSON.parse(search ?? '[]');
+      if (!Array.isArray(parsed)) return [];
+      return parsed.map((entry) =>
+        isObject(entry) && Array.isArray(entry.searchRules)
+          ? entry.searchRules.flatMap((r) =>
+              isObject(r) && typeof r.text === 'string' ? [r.text] : [],
+            )
+          : [],
+      );
+    } catch {
+      return [];
+    }
+  };
+
+  Object.assign(handlers, {
+    'Api3-classifiedInfo-getListByCategoryV3': (call) => {
+      if (call.params.is_index === undefined) {
+        const lists = call.fixture('categoryLists')?.data;
+        const byCatid = isObject(lists) ? lists.byCatid : undefined;
+        const all = isObject(byCatid) ? byCatid[call.params.catid ?? ''] : undefined;
+        if (Array.isArray(all)) {
+          const filters = chosenRuleTexts(call.params.search);
+          const words = (call.params.keywords ?? '').trim();
+          const shown = all.filter((row) => {
+            if (!isObject(row)) return false;
+            if (row.is_adv === 1) return filters.length === 0 && words === '';
+            const tags = Array.isArray(row.tags) ? row.tags : [];
+            if (!filters.every((texts) => texts.some((t) => tags.includes(t)))) return false;
+            return words === '' || String(row.title ?? '').includes(words);
+          });
+          const { rows, total } = feedPage(call, shown);
+          return ok({ lists: rows, totalRows: String(total) });
+        }
+      }
+      return feeds(call);
+    },
+
+    'Api3-classifiedInfo-getSearchWhere': (call) => {
+      const data = call.fixture(call.endpoint)?.data;
+      const byId = isObject(data) ? data.byId : undefined;
+      const defs = isObject(byId) ? byId[call.params.id ?? ''] : undefined;
+      return ok(Array.isArray(defs) ? defs : []);
+    },
+  } satisfies Record<string, Handler>);
+}

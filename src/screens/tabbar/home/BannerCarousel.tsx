@@ -1,0 +1,70 @@
+// The banner carousel at the top of the recommend tab: one banner per page, swiped by hand without
+// wrapping round, and turned every 4 s (from the last back to the first) while nothing covers the
+// home tab.
+import { useEffect, useRef } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { navigatorKey } from '../../../navigation/keys';
+import { NavigationUtil } from '../../../utils/navigate';
+import type { Banner } from './homeLogic';
+
+export const BANNER_INTERVAL_MS = 4000;
+const SLIDE_MS = 800;
+
+/** Whether a screen has been pushed over the tab shell. */
+async function isCovered(): Promise<boolean> {
+  const nav = navigatorKey.current;
+  if (!nav) return false;
+  try {
+    return await nav.canGoBack();
+  } catch {
+    return false;
+  }
+}
+
+export function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
+  const swiperRef = useRef<SwiperInstance | null>(null);
+  const turning = banners.length >= 2;
+
+  useEffect(() => {
+    if (!turning) return;
+    const timer = setInterval(() => {
+      void isCovered().then((covered) => {
+        const swiper = swiperRef.current;
+        if (covered || !swiper || swiper.destroyed) return;
+        if (swiper.isEnd) swiper.slideTo(0, SLIDE_MS);
+        else swiper.slideNext(SLIDE_MS);
+      });
+    }, BANNER_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [turning]);
+
+  if (banners.length === 0) return null;
+  return (
+    <div className="home-banner" data-testid="home-banner">
+      <Swiper
+        className="home-banner-swiper"
+        nested
+        speed={SLIDE_MS}
+        slidesPerView={1}
+        onSwiper={(swiper) => {
+          swiperRef.current = swiper;
+        }}
+      >
+        {banners.map((banner, i) => (
+          <SwiperSlide key={`${i}-${banner.pic}`}>
+            <img
+              className="home-banner-img"
+              src={banner.pic}
+              alt=""
+              loading={i === 0 ? 'eager' : 'lazy'}
+              draggable={false}
+              onClick={() => NavigationUtil.navigateBasedOnUrl(banner.url)}
+            />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+}

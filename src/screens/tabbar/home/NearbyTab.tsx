@@ -1,0 +1,130 @@
+// The "附近" tab: listings around the device's position, paged like the other feeds, or the
+// location view when no position can be had.
+import { IonIcon } from '@ionic/react';
+import { locationOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { WaterfallItem } from '../../../models/waterfallItem';
+import type { ApiService } from '../../../network/http';
+import { platform, type Position } from '../../../platform';
+import { debugPrint } from '../../../utils/debug';
+import { getCurrentLocation } from '../../../utils/util';
+import { Waterfall } from '../../../widgets/waterfall/Waterfall';
+import { FeedScroller } from './FeedScroller';
+import { FeedFailed, FeedLoading, FeedRetryFooter, pageOf, useFeed } from './feedParts';
+import { isMap, readInt, readRows } from './homeLogic';
+
+/** No position could be had: the service is off or the permission was refused. */
+export class NoPositionError extends Error {
+  constructor() {
+    super('no position');
+    this.name = 'NoPositionError';
+  }
+}
+
+interface Props {
+  api: ApiService;
+  /** The tab is the one shown. */
+  active: boolean;
+}
+
+export function NearbyTab({ api, active }: Props) {
+  // The location view shows once the permission is denied for good or no position can be had.
+  const [locationOn, setLocationOn] = useState(true);
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
+  // The position of page 1, used by the pages after it so one list stays about one place.
+  const position = useRef<Position | null>(null);
+
+  const fetchPage = useMemo(
+    () => async (page: number) => {
+      if (page === 1 || !position.current) {
+        const status = await platform().permissions.check('location');
+        debugPrint('定位权限状态：', status);
+        if (status === 'permanentlyDenied') setLocationOn(false);
+        else if (status === 'granted') setLocationOn(true);
+        const found = await getCurrentLocation();
+        if (!found) {
+          setLocationOn(false);
+          throw new NoPositionError();
+        }
+        setLocationOn(true);
+        position.current = found;
+      }
+      const { latitude, longitude } = position.current;
+      try {
+        const answer = await api.post('Api3-classifiedInfo-getFlowList', {
+          page,
+          key: undefined,
+          coord_x: latitude,
+          coord_y: longitude,
+        });
+        const rows = readRows(answer.data, 'list').map((row) => WaterfallItem.fromJson(row));
+        const total = readInt(isMap(answer.data) ? answer.data.count : undefined);
+        return pageOf(rows, total);
+      } catch (error) {
+        debugPrint('获取附近数据失败：', String(error));
+        throw error;
+      }
+    },
+    [api],
+  );
+
+  const feed = useFeed(fetchPage, 'nearby', { auto: false });
+  const { rows, isLoading, refresh } = feed;
+  const noPosition = feed.error instanceof NoPositionError;
+
+  useEffect(() => {
+    // Shown with nothing loaded: (try to) load it.
+    if (active && rows.length === 0 && !isLoading) void refresh();
+    // Only a change of the shown tab starts a load here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [active]);
+
+  let body;
+  if (!locationOn || noPosition) {
+    body = (
+      <div className="home-location-off" data-testid="home-location-off">
+        <IonIcon icon={locationOutline} className="home-location-icon" />
+        <div className="home-location-title">位置服务未开启</div>
+        <div className="home-muted">请检查您的设备设置，确保位置服务已启用</div>
+        <button
+          type="button"
+          className="home-text-button"
+          onClick={() => void platform().permissions.openAppSettings()}
+        >
+          打开设置
+        </button>
+        <button type="button" className="home-solid-button" onClick={() => void refresh()}>
+          刷新
+        </button>
+      </div>
+    );
+  } else if (!feed.loadedOnce) {
+    body = <FeedLoading />;
+  } else if (rows.length === 0 && feed.failed) {
+    body = <FeedFailed onRetry={() => void refresh()} />;
+  } else {
+    body = host && (
+      <Waterfall
+        data={rows}
+        hasMore={feed.hasMore}
+        isLoading={false}
+        isHouse={false}
+        customScrollParent={host}
+        footer={feed.failed ? <FeedRetryFooter onRetry={() => void feed.loadMore()} /> : undefined}
+      />
+    );
+  }
+
+  return (
+    <FeedScroller
+      testId="home-nearby-scroll"
+      hostRef={setHost}
+      onRefresh={refresh}
+      rowCount={rows.length}
+      onEnd={feed.onEnd}
+      contentVersion={`${rows.length}:${isLoading}`}
+    >
+      {body}
+    </FeedScroller>
+  );
+}
