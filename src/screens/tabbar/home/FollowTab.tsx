@@ -1,6 +1,6 @@
 // The "关注" tab: the login view while logged out; otherwise the followed flows, one tab and one
 // paged feed each, or the not-following view.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
 import { listOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { WaterfallItem } from '../../../models/waterfallItem';

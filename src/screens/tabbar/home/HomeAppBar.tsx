@@ -1,6 +1,6 @@
 // The home tab's app bar: the three top tabs in the middle, the city label on the left while
 // "附近" is shown, and the search entry on the right.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
 import { caretDown, searchOutline } from 'ionicons/icons';
 import { createElement } from 'react';
 import { navigatorKey } from '../../../navigation/keys';

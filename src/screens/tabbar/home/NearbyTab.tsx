@@ -1,6 +1,6 @@
 // The "附近" tab: listings around the device's position, paged like the other feeds, or the
 // location view when no position can be had.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../widgets/ionic/IonIcon';
 import { locationOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { WaterfallItem } from '../../../models/waterfallItem';

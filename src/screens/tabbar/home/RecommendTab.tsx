@@ -2,7 +2,7 @@
 // three sub-tab feeds. All of it scrolls in one host, so the header scrolls away and the bar stays.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/ionic/IonSpinner';
 import { Listing } from '../../../models/listing';
 import { WaterfallItem } from '../../../models/waterfallItem';
 import type { ApiService } from '../../../network/http';
