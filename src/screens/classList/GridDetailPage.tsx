@@ -1,5 +1,46 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+// The listings of one top-level category: a tab per sub-category (led by "全部"), the server's tag
+// filters for the selected tab, paged rows with pull-to-refresh, and entries to the city picker,
+// keyword search and sharing. Opened for an activity's reading task it also counts 30 seconds
+// down once the first page has come, and reports the task done.
+import { IonBackButton } from '../../widgets/ionic/IonBackButton';
+import { IonButton } from '../../widgets/ionic/IonButton';
+import { IonButtons } from '../../widgets/ionic/IonButtons';
+import { IonHeader } from '../../widgets/ionic/IonHeader';
+import { IonIcon } from '../../widgets/ionic/IonIcon';
+import { IonToolbar } from '../../widgets/ionic/IonToolbar';
+import { caretDown, chevronDown, searchOutline } from 'ionicons/icons';
+import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
 import type { Category } from '../../models/cateModel';
+import { isMap, textForm } from '../../models/rowFields';
+import { navigatorKey } from '../../navigation/keys';
+import { ApiService } from '../../network/http';
+import { ReadingTaskManager } from '../../timer/timer';
+import { debugPrint } from '../../utils/debug';
+import { toast } from '../../utils/toast';
+import { getCache, PrefKeys } from '../../utils/util';
+import {
+  DropdownFilter,
+  parseOptions,
+  type FilterDefinition,
+  type FilterOptions,
+} from '../../widgets/DropdownFilter';
+import { shareLink, ShareModal } from '../../widgets/ShareModal';
+import { AddressSelectionPage, SearchPage } from '../lazy';
+import {
+  buildSearch,
+  chosenTags,
+  hasChosen,
+  rowKindOf,
+  tabsOf,
+  withChosen,
+  type ChosenFilter,
+} from './gridLogic';
+import { GridTab, type TabReport, type TabState } from './GridTab';
+import { READING_SECONDS, ReadingBadge } from './ReadingBadge';
+import './gridDetail.css';
 
 export interface GridDetailPageProps {
   mode: string;
@@ -12,10 +53,350 @@ export interface GridDetailPageProps {
 }
 
 export function GridDetailPage(props: GridDetailPageProps) {
+  const p = useGridDetailPage(props);
+  const { category, keywords = '' } = props;
+
   return (
-    <ScreenPlaceholder
-      name="GridDetailPage"
-      args={{ ...props, category: props.category.catName }}
-    />
+    <>
+      <IonHeader className="ion-no-border grid-header">
+        <IonToolbar className="grid-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" text="" />
+          </IonButtons>
+          <div className="grid-title-box">
+            <button type="button" className="grid-city" onClick={p.openCityPicker}>
+              <span className="grid-city-name">{p.cityName ?? '...'}</span>
+              <IonIcon icon={caretDown} className="grid-city-caret" aria-hidden="true" />
+              <span className="grid-city-divider" aria-hidden="true" />
+            </button>
+            <button type="button" className="grid-search" onClick={p.openSearch}>
+              <IonIcon icon={searchOutline} className="grid-search-icon" aria-hidden="true" />
+              <span className={keywords === '' ? 'grid-search-hint' : 'grid-search-text'}>
+                {keywords === '' ? '去搜索' : keywords}
+              </span>
+            </button>
+          </div>
+          <IonButtons slot="end">
+            <IonButton aria-label="分享" onClick={() => p.setSharing(true)}>
+              <img src="assets/images/public/share.png" width={24} height={24} alt="" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <TabBar names={p.tabs.map((t) => t.catName)} selected={p.selected} onSelect={p.tapTab} />
+      </IonHeader>
+      {p.filterNames.length > 0 && (
+        <div className="grid-filter-bar" data-testid="grid-filter-bar">
+          {p.filterNames.map((name) => {
+            const on = hasChosen(p.chosen, name);
+            return (
+              <button
+                type="button"
+                key={name}
+                className={on ? 'grid-filter grid-filter-on' : 'grid-filter'}
+                aria-expanded={p.openFilter === name}
+                onClick={() => p.showDropdown(name)}
+              >
+                <span className="grid-filter-name">{name}</span>
+                <IonIcon icon={chevronDown} className="grid-filter-caret" aria-hidden="true" />
+              </button>
+            );
+          })}
+        </div>
+      )}
+      <div className="grid-pages">
+        <Swiper
+          className="grid-swiper"
+          slidesPerView={1}
+          resistanceRatio={0}
+          initialSlide={p.selected}
+          onSwiper={p.setSwiper}
+          onSlideChange={(s) => p.select(s.activeIndex)}
+        >
+          {p.tabs.map((tab, i) => (
+            <SwiperSlide key={`${i}-${tab.id}`} className="grid-slide">
+              <GridTab
+                api={p.api}
+                index={i}
+                kind={p.kind}
+                catid={tab.id}
+                state={p.tabStates[i]}
+                keywords={keywords}
+                rentType={props.rentType ?? ''}
+                selected={i === p.selected}
+                onRefresh={p.resetPage}
+                onReport={p.onReport}
+              />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+        {p.openFilter !== null && (
+          <DropdownFilter
+            options={p.filterOptions}
+            onSelected={(tag) => debugPrint('Selected: ' + tag)}
+            onDeselected={(tag) => debugPrint('Deselected: ' + tag)}
+            filterName={p.openFilter}
+            onClose={p.closeDropdown}
+            onConfirm={p.applyFilter}
+            selectedTags={chosenTags(p.chosen, p.openFilter)}
+          />
+        )}
+      </div>
+      {p.readingSince !== null && <ReadingBadge startedAt={p.readingSince} />}
+      <ShareModal
+        isOpen={p.sharing}
+        onDismiss={() => p.setSharing(false)}
+        url={shareLink(`/l-${encodeURIComponent(category.id)}`)}
+        title={`【晴屿】${category.catName}板块`}
+        description="一起去看看吧"
+        thumb=""
+      />
+    </>
   );
+}
+
+/** The sub-category tabs: scrolls sideways, keeps the selected one in view. */
+function TabBar({
+  names,
+  selected,
+  onSelect,
+}: {
+  names: string[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = bar.current;
+    const tab = el?.children[selected] as HTMLElement | undefined;
+    if (!el || !tab) return;
+    const left = tab.offsetLeft - (el.clientWidth - tab.offsetWidth) / 2;
+    el.scrollTo?.({ left: Math.max(0, left), behavior: 'smooth' });
+  }, [selected]);
+  return (
+    <div className="grid-tabs" role="tablist" ref={bar}>
+      {names.map((name, i) => (
+        <button
+          type="button"
+          role="tab"
+          key={`${i}-${name}`}
+          aria-selected={i === selected}
+          className={i === selected ? 'grid-tab-button grid-tab-button-on' : 'grid-tab-button'}
+          onClick={() => onSelect(i)}
+        >
+          <span className="grid-tab-label">{name}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+interface _Filters {
+  options: FilterOptions;
+  definitions: FilterDefinition[];
+}
+
+const NO_FILTERS: _Filters = { options: new Map(), definitions: [] };
+
+function useGridDetailPage(props: GridDetailPageProps) {
+  const { mode, category, isReadingTask, taskId } = props;
+  const api = useMemo(() => new ApiService(), []);
+  // The page's arguments are fixed for its life: the tabs and row kind are made once.
+  const [tabs] = useState(() => tabsOf(category));
+  const [kind] = useState(() => rowKindOf(category.catName, mode));
+  const [initial] = useState(() => {
+    const wanted = props.initialTab ?? 0;
+    return Number.isInteger(wanted) && wanted >= 0 && wanted < tabs.length ? wanted : 0;
+  });
+
+  const [selected, setSelected] = useState(initial);
+  const [cityName, setCityName] = useState<string | null>(null);
+  const [filters, setFilters] = useState<_Filters>(NO_FILTERS);
+  const [chosen, setChosen] = useState<ChosenFilter[]>([]);
+  const [openFilter, setOpenFilter] = useState<string | null>(null);
+  const [tabStates, setTabStates] = useState<TabState[]>(() =>
+    tabs.map(() => ({ activated: false, search: '[]', gen: 0 })),
+  );
+  const [sharing, setSharing] = useState(false);
+  const [firstAnswered, setFirstAnswered] = useState(false);
+  const [readingSince, setReadingSince] = useState<number | null>(null);
+
+  // What async steps read: always the latest, whatever render they were started from.
+  const alive = useRef(true);
+  const selectedRef = useRef(initial);
+  const chosenRef = useRef<ChosenFilter[]>([]);
+  const definitionsRef = useRef<FilterDefinition[]>([]);
+  const statesRef = useRef(tabStates);
+  statesRef.current = tabStates;
+  const reports = useRef<TabReport[]>(tabs.map(() => ({ count: 0, answered: false })));
+  const filterRequest = useRef(0);
+  const swiper = useRef<SwiperInstance | null>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  /** Starts tab `index` over with `search`. */
+  const activate = useCallback((index: number, search: string) => {
+    setTabStates((states) =>
+      states.map((s, i) => (i === index ? { activated: true, search, gen: s.gen + 1 } : s)),
+    );
+  }, []);
+
+  /**
+   * Fetches the filter definitions of a sub-category. Only the answer to the latest request is
+   * applied, so a slow answer for a tab left meanwhile never shows its filters on another tab; a
+   * failure keeps the filters there are.
+   */
+  const getFilter = useCallback(
+    async (id: string) => {
+      const request = ++filterRequest.current;
+      try {
+        const answer = await api.get('Api3-classifiedInfo-getSearchWhere', { id });
+        if (!alive.current || request !== filterRequest.current) return;
+        debugPrint('filters:', answer.data);
+        const options = parseOptions(answer.data);
+        const definitions = answer.data as FilterDefinition[];
+        definitionsRef.current = definitions;
+        setFilters({ options, definitions });
+      } catch (error) {
+        debugPrint('e1:', String(error));
+      }
+    },
+    [api],
+  );
+
+  // Opening: the city, then the first tab's filters, then its first page.
+  useEffect(() => {
+    let open = true;
+    void (async () => {
+      try {
+        const text = await getCache(PrefKeys.city);
+        const city: unknown = text === '' ? {} : JSON.parse(text);
+        if (open && isMap(city)) setCityName(textForm(city.en) || null);
+      } catch (error) {
+        debugPrint('读取城市失败：', String(error));
+      }
+      await getFilter(tabs[initial].id);
+      if (!open || statesRef.current[initial].activated) return;
+      activate(initial, buildSearch(chosenRef.current, definitionsRef.current));
+    })();
+    return () => {
+      open = false;
+    };
+  }, [getFilter, activate, tabs, initial]);
+
+  const onReport = useCallback(
+    (index: number, report: TabReport) => {
+      reports.current[index] = report;
+      if (index === initial && report.answered) setFirstAnswered(true);
+    },
+    [initial],
+  );
+
+  // The reading countdown starts once the first page's request has ended, and stops on close.
+  useEffect(() => {
+    if (!isReadingTask || !firstAnswered) return;
+    const manager = new ReadingTaskManager(
+      READING_SECONDS,
+      () => {
+        debugPrint('阅读完成！');
+        void (async () => {
+          try {
+            await api.post('Api3-activity-finishTask', { activity_id: 1, task_id: taskId ?? '' });
+            toast.success('阅读完成');
+          } catch (error) {
+            debugPrint(String(error));
+          }
+        })();
+      },
+      () => debugPrint('阅读被取消或中断！'),
+    );
+    manager.startTimer();
+    setReadingSince(Date.now());
+    return () => manager.stopTimer();
+  }, [isReadingTask, firstAnswered, api, taskId]);
+
+  /** A settled change of tab: the dropdown closes, the chosen tags are forgotten. */
+  const select = useCallback(
+    (index: number) => {
+      if (index === selectedRef.current || index < 0 || index >= tabs.length) return;
+      selectedRef.current = index;
+      setSelected(index);
+      setOpenFilter(null);
+      chosenRef.current = [];
+      setChosen([]);
+      void getFilter(tabs[index].id);
+      // A tab that holds rows keeps them; an empty one is asked for its first page.
+      if (reports.current[index].count === 0) activate(index, '[]');
+    },
+    [tabs, getFilter, activate],
+  );
+
+  const tapTab = useCallback(
+    (index: number) => {
+      select(index);
+      if (swiper.current && swiper.current.activeIndex !== index) swiper.current.slideTo(index);
+    },
+    [select],
+  );
+
+  /** Pull to refresh: every tab is emptied; the selected one reloads with its chosen tags. */
+  const resetPage = useCallback(async () => {
+    const index = selectedRef.current;
+    setTabStates((states) =>
+      states.map((s) => ({ activated: false, search: '[]', gen: s.gen + 1 })),
+    );
+    const refetch = getFilter(tabs[index].id).then(() => {
+      if (alive.current) activate(index, buildSearch(chosenRef.current, definitionsRef.current));
+    });
+    // Rows end the pull at once; cards and housing rows once the filters have come.
+    if (kind !== 'list') await refetch;
+  }, [tabs, kind, getFilter, activate]);
+
+  const showDropdown = (name: string) => setOpenFilter((open) => (open === name ? null : name));
+  const closeDropdown = useCallback(() => setOpenFilter(null), []);
+
+  const applyFilter = (tags: string[]) => {
+    if (openFilter === null) return;
+    const next = withChosen(chosenRef.current, openFilter, tags);
+    chosenRef.current = next;
+    setChosen(next);
+    activate(selectedRef.current, buildSearch(next, definitionsRef.current));
+  };
+
+  const openCityPicker = () =>
+    void navigatorKey.current?.push(createElement(AddressSelectionPage, {}));
+  const openSearch = () =>
+    void navigatorKey.current?.push(createElement(SearchPage, { type: '2' }));
+
+  return {
+    api,
+    tabs,
+    kind,
+    selected,
+    cityName,
+    filterOptions: filters.options,
+    filterNames: [...filters.options.keys()],
+    chosen,
+    openFilter,
+    tabStates,
+    sharing,
+    setSharing,
+    readingSince,
+    setSwiper: (s: SwiperInstance) => {
+      swiper.current = s;
+    },
+    select,
+    tapTab,
+    resetPage,
+    onReport,
+    showDropdown,
+    closeDropdown,
+    applyFilter,
+    openCityPicker,
+    openSearch,
+  };
 }
