@@ -3,12 +3,43 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Ionic components that only some screens use come from src/widgets/ionic/, so that they load
-// with those screens and not with the start-up code.
-const wrappedIonic = ['IonInput', 'IonCheckbox', 'IonSegment', 'IonSegmentButton', 'useIonActionSheet', 'IonPicker', 'IonPickerColumn', 'IonPickerColumnOption', 'IonRefresher', 'IonRefresherContent', 'IonRippleEffect'];
+// Ionic components that only some screens use come from src/widgets/ionic/ (and dialogs from
+// src/widgets/Overlay), so that they load with those screens and not with the start-up code.
+const wrappedIonic = [
+  'IonBackButton',
+  'IonButton',
+  'IonButtons',
+  'IonCheckbox',
+  'IonHeader',
+  'IonIcon',
+  'IonInput',
+  'IonModal',
+  'IonPicker',
+  'IonPickerColumn',
+  'IonPickerColumnOption',
+  'IonRefresher',
+  'IonRefresherContent',
+  'IonRippleEffect',
+  'IonSegment',
+  'IonSegmentButton',
+  'IonSpinner',
+  'IonTitle',
+  'IonToolbar',
+  'useIonActionSheet',
+];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e*', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e*',
+      'android',
+      'ios',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -34,12 +65,21 @@ export default tseslint.config(
     },
   },
   {
-    files: ['devserver/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.config.{js,ts}', 'capacitor.config.ts'],
+    files: [
+      'devserver/**/*.ts',
+      'e2e/**/*.ts',
+      'scripts/**/*.mjs',
+      '*.config.{js,ts}',
+      'capacitor.config.ts',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
 );

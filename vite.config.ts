@@ -80,7 +80,8 @@ function ionicReactTreeShaking(): Plugin {
           }
         }
         for (const value of Object.values(node)) {
-          for (const child of Array.isArray(value) ? value : [value]) if (isNode(child)) annotate(child);
+          for (const child of Array.isArray(value) ? value : [value])
+            if (isNode(child)) annotate(child);
         }
       };
       const program = this.parse(code) as unknown as { body: AstNode[] };
@@ -98,7 +99,9 @@ function ionicReactTreeShaking(): Plugin {
         }
       }
       if (edits.length === 0) {
-        this.warn('nothing to rewrite in @ionic/react: check ionic-react-tree-shaking against this version');
+        this.warn(
+          'nothing to rewrite in @ionic/react: check ionic-react-tree-shaking against this version',
+        );
         return null;
       }
       let out = code;
@@ -125,7 +128,8 @@ function ionIconFromCore(): Plugin {
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source !== 'ionicons/components/ion-icon.js' || !importer || !ionicReact.test(importer)) return null;
+      if (source !== 'ionicons/components/ion-icon.js' || !importer || !ionicReact.test(importer))
+        return null;
       return this.resolve('@ionic/core/components/ion-icon.js', importer, { skipSelf: true });
     },
   };
@@ -147,7 +151,9 @@ export default defineConfig({
         // dayjs is CommonJS without a `sideEffects` field, so it would be bundled and run even
         // where nothing calls it. Loading its main file defines nothing global (unlike its locale
         // and plugin files, which register themselves, so those keep the default).
-        moduleSideEffects: [{ test: /node_modules[\\/]dayjs[\\/]dayjs\.min\.js$/, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /node_modules[\\/]dayjs[\\/]dayjs\.min\.js$/, sideEffects: false },
+        ],
       },
     },
   },

@@ -284,7 +284,10 @@ test.describe('share sheet', () => {
       url: 'qingyu.example/l-8',
       title: '【晴屿】租房板块',
     });
-    await page.locator('.app-overlay.share-sheet').getByRole('button', { name: '复制链接' }).click();
+    await page
+      .locator('.app-overlay.share-sheet')
+      .getByRole('button', { name: '复制链接' })
+      .click();
     await expect(page.getByText('链接已复制到剪贴板')).toBeVisible();
     expect(await page.evaluate(() => window.__QY_FAKE__!.control!.clipboard)).toBe(
       'qingyu.example/l-8',

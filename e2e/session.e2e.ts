@@ -23,7 +23,9 @@ test.describe('not logged in answers and the login page', () => {
     await page.getByRole('button', { name: '我的' }).click();
     await expect(page.getByText('请先登录')).toHaveCount(1);
     // The store is cleared, then a new anonymous token (with the located city) is fetched.
-    await expect.poll(async () => Object.keys(await storedPrefs(page)).sort()).toEqual(['city', 'token']);
+    await expect
+      .poll(async () => Object.keys(await storedPrefs(page)).sort())
+      .toEqual(['city', 'token']);
     expect((await storedPrefs(page)).token).toMatch(/^anon-/);
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible({ timeout: 4000 });
     await page.waitForTimeout(2500);

@@ -7,7 +7,9 @@ import { join, dirname } from 'node:path';
 const BUDGET_KB = 160;
 const dist = process.argv[2] ?? 'dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const entries = [...html.matchAll(/<script[^>]+type="module"[^>]+src="\/?([^"]+)"/g)].map((m) => m[1]);
+const entries = [...html.matchAll(/<script[^>]+type="module"[^>]+src="\/?([^"]+)"/g)].map(
+  (m) => m[1],
+);
 
 const seen = new Set();
 const queue = [...entries];
@@ -17,7 +19,9 @@ while (queue.length) {
   seen.add(file);
   const code = readFileSync(join(dist, file), 'utf8');
   // Static imports only: `import{...}from"./x.js"` or `import"./x.js"`, not `import("./x.js")`.
-  for (const m of code.matchAll(/(?:^|[;\s}])import\s*(?:[\w*${},\s]+from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g)) {
+  for (const m of code.matchAll(
+    /(?:^|[;\s}])import\s*(?:[\w*${},\s]+from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g,
+  )) {
     const next = join(dirname(file), m[1]);
     if (existsSync(join(dist, next))) queue.push(next);
   }

@@ -16,10 +16,14 @@ const env = {
   VITE_API_BASE_URL: `http://127.0.0.1:${port}/`,
   VITE_WEB_HOST: `http://127.0.0.1:${port}`,
 };
-const build = spawnSync('vite', ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env,
-});
+const build = spawnSync(
+  'vite',
+  ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+    env,
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 const run = spawnSync('playwright', ['test', ...args], {
   stdio: 'inherit',

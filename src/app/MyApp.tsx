@@ -55,7 +55,10 @@ export function MyApp() {
     let current = true;
     setPhase((p) => (p === 'token' ? p : 'pending'));
     attempt
-      .then((token) => current && setPhase((p) => (p === 'token' ? p : token === null ? 'none' : 'token')))
+      .then(
+        (token) =>
+          current && setPhase((p) => (p === 'token' ? p : token === null ? 'none' : 'token')),
+      )
       .catch(() => current && setPhase((p) => (p === 'token' ? p : 'none')));
     return () => {
       current = false;
@@ -63,7 +66,9 @@ export function MyApp() {
   }, [attempt]);
 
   useEffect(() => {
-    void platform().orientation.lockPortrait().catch(() => undefined);
+    void platform()
+      .orientation.lockPortrait()
+      .catch(() => undefined);
   });
 
   if (phase === 'token') return <FullApp />;

@@ -1,5 +1,8 @@
 import type { SegmentChangeEventDetail } from '@ionic/core/components';
-import { IonSegment as SegmentEl, defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import {
+  IonSegment as SegmentEl,
+  defineCustomElement as defineSegment,
+} from '@ionic/core/components/ion-segment.js';
 import {
   IonSegmentButton as ButtonEl,
   defineCustomElement as defineButton,

@@ -1,4 +1,9 @@
 import { IonSpinner as El, defineCustomElement } from '@ionic/core/components/ion-spinner.js';
 import { ionWrapper } from './create';
 
-export const IonSpinner = ionWrapper<HTMLIonSpinnerElement>('ion-spinner', El, defineCustomElement, {});
+export const IonSpinner = ionWrapper<HTMLIonSpinnerElement>(
+  'ion-spinner',
+  El,
+  defineCustomElement,
+  {},
+);

@@ -4,7 +4,10 @@ import React from 'react';
 export type { EventName };
 
 /** A React wrapper of one Ionic element, typed by the element's own properties and events. */
-export function ionWrapper<I extends HTMLElement, E extends Record<string, EventName> = Record<never, EventName>>(
+export function ionWrapper<
+  I extends HTMLElement,
+  E extends Record<string, EventName> = Record<never, EventName>,
+>(
   tagName: string,
   elementClass: unknown,
   defineCustomElement: () => void,
