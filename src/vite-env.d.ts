@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_CONTENT_HOST?: string;
   readonly VITE_CONTENT_PORT?: string;
   readonly VITE_CHAT_URL?: string;
+  readonly VITE_APP_STORE_URL?: string;
+  readonly VITE_DEBUG_LOG?: string;
   readonly VITE_APP_ID_ANDROID?: string;
   readonly VITE_APP_ID_IOS?: string;
   readonly VITE_WEB_PLATFORM?: string;

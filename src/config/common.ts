@@ -26,6 +26,12 @@ export const webHostName = webHost.replace(/^[a-z]+:\/\//i, '');
 export const contentHost = setting(env.VITE_CONTENT_HOST, '127.0.0.1');
 export const contentPort = setting(env.VITE_CONTENT_PORT, '8787');
 
+/** The app's page in the App Store (it carries the app's App Store id). */
+export const appStoreUrl = setting(
+  env.VITE_APP_STORE_URL,
+  'https://apps.apple.com/app/id0000000000',
+);
+
 /** The chat server's WebSocket address. */
 export const chatUrl = setting(env.VITE_CHAT_URL, 'ws://127.0.0.1:8787/chat');
 

@@ -2,16 +2,13 @@
 // when no store app takes the app's market link, the site's download page. A forced update offers
 // only "立即更新", and "立即更新" always leaves the dialog open, so a user who comes back from the
 // store finds it still there.
-import { appInfo, webHostName } from '../config/common';
+import { appInfo, appStoreUrl, webHostName } from '../config/common';
 import { textForm } from '../models/rowFields';
 import { platform } from '../platform';
 import { debugPrint } from '../utils/debug';
 import './UpdateDialog.css';
 
-// The App Store page of the app (it carries the app's App Store id): a deployment setting.
-export const appStoreUrl =
-  (import.meta.env.VITE_APP_STORE_URL as string | undefined) ||
-  'https://apps.apple.com/app/id0000000000';
+export { appStoreUrl };
 
 /** The store link of the app that Android store apps take. */
 export const marketLink = `market://details?id=${appInfo.id}`;
