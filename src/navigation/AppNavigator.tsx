@@ -2,6 +2,7 @@
 // push resolves with the result the screen was popped with (undefined when it was left by back or a
 // gesture). The whole stack can be replaced by a new root screen.
 import { IonNav } from '@ionic/react';
+import { createAnimation, type Animation } from '@ionic/core/components';
 import {
   createContext,
   useContext,
@@ -63,6 +64,16 @@ export function useScreen(): ScreenControls {
   };
 }
 
+/** A screen sliding up from the bottom edge over the whole height. */
+function slideFromBottom(_base: HTMLElement, opts: { enteringEl: HTMLElement }): Animation {
+  return createAnimation()
+    .addElement(opts.enteringEl)
+    .duration(300)
+    .easing('cubic-bezier(0.36, 0.66, 0.04, 1)')
+    .beforeRemoveClass('ion-page-invisible')
+    .fromTo('transform', 'translateY(100%)', 'translateY(0)');
+}
+
 function createNavigator(nav: HTMLIonNavElement): Navigator {
   // Screens pushed and not yet popped, bottom first (the root is not in here).
   const pushed: ScreenEntry[] = [];
@@ -77,7 +88,10 @@ function createNavigator(nav: HTMLIonNavElement): Navigator {
           resolve(r as R | undefined);
         });
         pushed.push(entry);
-        void nav.push(frame(entry, screen), undefined, { animated: options?.animated ?? true });
+        void nav.push(frame(entry, screen), undefined, {
+          animated: options?.animated ?? true,
+          animationBuilder: options?.from === 'bottom' ? slideFromBottom : undefined,
+        });
       });
     },
     async pop(result?: unknown) {

@@ -5,6 +5,8 @@ import type { ReactElement } from 'react';
 export interface PushOptions {
   /** Animate the transition (default true). */
   animated?: boolean;
+  /** "bottom": the screen slides up over the whole height instead of the usual page transition. */
+  from?: 'bottom';
 }
 
 export interface Navigator {

@@ -246,7 +246,9 @@ function useHomePage() {
 
   // ---- actions of the follow tab ----
   const openLogin = useCallback(() => {
-    void navigatorKey.current?.push(createElement(LoginPage, { logOutOnOpen: false }));
+    void navigatorKey.current?.push(createElement(LoginPage, { logOutOnOpen: false }), {
+      from: 'bottom',
+    });
   }, []);
 
   const editFollows = useCallback(async () => {
