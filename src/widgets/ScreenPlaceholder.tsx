@@ -1,11 +1,8 @@
 // Stands in for a screen that is not built yet: shows its name and the arguments it was given.
 import './widgets.css';
 import { IonContent } from '@ionic/react';
-import { IonBackButton } from './ionic/IonBackButton';
-import { IonButtons } from './ionic/IonButtons';
 import { IonHeader } from './ionic/IonHeader';
-import { IonTitle } from './ionic/IonTitle';
-import { IonToolbar } from './ionic/IonToolbar';
+import { TitleBar } from './TitleBar';
 
 export function ScreenPlaceholder({
   name,
@@ -28,12 +25,7 @@ export function ScreenPlaceholder({
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle>{name}</IonTitle>
-        </IonToolbar>
+        <TitleBar title={name} />
       </IonHeader>
       <IonContent>{body}</IonContent>
     </>

@@ -1,10 +1,7 @@
 // Login with a phone number or with a user name / e-mail, each with a password.
 import { IonContent } from '@ionic/react';
-import { IonBackButton } from '../../widgets/ionic/IonBackButton';
-import { IonButtons } from '../../widgets/ionic/IonButtons';
 import { IonHeader } from '../../widgets/ionic/IonHeader';
 import { IonIcon } from '../../widgets/ionic/IonIcon';
-import { IonTitle } from '../../widgets/ionic/IonTitle';
 import { IonToolbar } from '../../widgets/ionic/IonToolbar';
 import { IonCheckbox } from '../../widgets/ionic/IonCheckbox';
 import { IonInput } from '../../widgets/ionic/IonInput';
@@ -22,6 +19,7 @@ import { toast } from '../../utils/toast';
 import { delay, PrefKeys, prefs } from '../../utils/util';
 import { LoadingButton } from '../../widgets/LoadingButton';
 import './login.css';
+import { TitleBar } from '../../widgets/TitleBar';
 
 export function isChinaPhone(text: string): boolean {
   return /^\d{11}$/.test(text);
@@ -62,12 +60,7 @@ export function LoginPage({ logOutOnOpen }: { logOutOnOpen: boolean }) {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle>登录</IonTitle>
-        </IonToolbar>
+        <TitleBar title="登录" />
         <IonToolbar>
           <IonSegment
             value={tab}

@@ -1,16 +1,13 @@
 // A test-only screen for the browser tests: one button opens the photo gallery or the share sheet
 // with the arguments this screen was given, and the screen counts how often it came back closed.
 import { IonContent } from '@ionic/react';
-import { IonBackButton } from '../../widgets/ionic/IonBackButton';
 import { IonButton } from '../../widgets/ionic/IonButton';
-import { IonButtons } from '../../widgets/ionic/IonButtons';
 import { IonHeader } from '../../widgets/ionic/IonHeader';
-import { IonTitle } from '../../widgets/ionic/IonTitle';
-import { IonToolbar } from '../../widgets/ionic/IonToolbar';
 import { useState } from 'react';
 import { navigatorKey } from '../../navigation/keys';
 import { GalleryView } from '../../widgets/GalleryView';
 import { ShareModal, shareLink } from '../../widgets/ShareModal';
+import { TitleBar } from '../../widgets/TitleBar';
 
 export type WidgetHarnessProps =
   | { widget: 'gallery'; images: string[]; index: number; type?: string }
@@ -49,12 +46,7 @@ export function WidgetHarness(props: WidgetHarnessProps) {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle>WidgetHarness</IonTitle>
-        </IonToolbar>
+        <TitleBar title="WidgetHarness" />
       </IonHeader>
       <IonContent className="ion-padding">
         <IonButton expand="block" onClick={() => void open()}>

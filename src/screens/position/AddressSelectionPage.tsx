@@ -2,10 +2,7 @@
 // first choice), hot cities and letter groups with pinned headers. A pick stores the city, reloads
 // the categories and starts the app again from a new tab shell; the opener never gets a result.
 import { IonContent } from '@ionic/react';
-import { IonBackButton } from '../../widgets/ionic/IonBackButton';
-import { IonButtons } from '../../widgets/ionic/IonButtons';
 import { IonHeader } from '../../widgets/ionic/IonHeader';
-import { IonTitle } from '../../widgets/ionic/IonTitle';
 import { IonToolbar } from '../../widgets/ionic/IonToolbar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HomePage1 } from '../../app/HomePage1';
@@ -17,6 +14,7 @@ import { PrefKeys, setCache } from '../../utils/util';
 import { IonSegment, IonSegmentButton } from '../../widgets/ionic/IonSegment';
 import { LoadingPage } from '../../widgets/LoadingPage';
 import './address.css';
+import { TitleBar } from '../../widgets/TitleBar';
 
 /** A city row, kept exactly as the server sent it. */
 export type CityRow = Record<string, unknown>;
@@ -62,12 +60,7 @@ export function AddressSelectionPage() {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle>地址选择</IonTitle>
-        </IonToolbar>
+        <TitleBar title="地址选择" />
         <IonToolbar className="address-tabs">
           <IonSegment
             value={String(current)}

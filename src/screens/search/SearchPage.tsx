@@ -2,11 +2,8 @@
 // search opens the results screen; the history is read again when that screen closes, since it
 // may have added to it.
 import { IonContent } from '@ionic/react';
-import { IonBackButton } from '../../widgets/ionic/IonBackButton';
-import { IonButtons } from '../../widgets/ionic/IonButtons';
 import { IonHeader } from '../../widgets/ionic/IonHeader';
 import { IonIcon } from '../../widgets/ionic/IonIcon';
-import { IonTitle } from '../../widgets/ionic/IonTitle';
 import { IonToolbar } from '../../widgets/ionic/IonToolbar';
 import { closeCircle, trashOutline } from 'ionicons/icons';
 import { createElement, useEffect, useRef, useState } from 'react';
@@ -19,6 +16,7 @@ import { SearchResultsPage } from '../lazy';
 import { readHistory, withoutEntry, withSearch, writeHistory } from './searchHistory';
 import { isSubmitKey } from './searchParts';
 import './search.css';
+import { TitleBar } from '../../widgets/TitleBar';
 
 interface _HotSearch {
   keywords: string;
@@ -48,12 +46,7 @@ export function SearchPage({ type }: { type: string }) {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle>搜索</IonTitle>
-        </IonToolbar>
+        <TitleBar title="搜索" />
         <IonToolbar className="search-field-bar">
           <IonInput
             className="search-field"

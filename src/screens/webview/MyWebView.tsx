@@ -4,17 +4,14 @@
 // system's in-app browser. Only http and https addresses are opened.
 import { Capacitor } from '@capacitor/core';
 import { IonContent } from '@ionic/react';
-import { IonBackButton } from '../../widgets/ionic/IonBackButton';
-import { IonButtons } from '../../widgets/ionic/IonButtons';
 import { IonHeader } from '../../widgets/ionic/IonHeader';
-import { IonTitle } from '../../widgets/ionic/IonTitle';
-import { IonToolbar } from '../../widgets/ionic/IonToolbar';
 import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { useScreen } from '../../navigation/AppNavigator';
 import { platform } from '../../platform';
 import { debugPrint } from '../../utils/debug';
 import { openableWebAddress } from '../../utils/navigate';
 import './MyWebView.css';
+import { TitleBar } from '../../widgets/TitleBar';
 
 /** Scripts, forms and pop-ups work; same-origin access stays off, so the page's origin is opaque. */
 export const WEB_FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
@@ -58,12 +55,7 @@ export function MyWebView({ title, url }: { title: string; url: string }) {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle>{shownTitle}</IonTitle>
-        </IonToolbar>
+        <TitleBar title={shownTitle} />
       </IonHeader>
       <IonContent scrollY={false} className="my-webview">
         {address !== null && !inSystemBrowser && (
