@@ -1,0 +1,114 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { usePagedList, type Page } from './usePagedList';
+
+/** A fetcher whose answers the test releases one by one. */
+function controlledFetch() {
+  const calls: { page: number; resolve(p: Page<string>): void; reject(e: unknown): void }[] = [];
+  const fetchPage = vi.fn(
+    (page: number) =>
+      new Promise<Page<string>>((resolve, reject) => calls.push({ page, resolve, reject })),
+  );
+  return { fetchPage, calls };
+}
+
+const rowsOf = (page: number, n = 2) => Array.from({ length: n }, (_, i) => `p${page}-${i}`);
+
+describe('usePagedList', () => {
+  it('loads page 1 at start, appends later pages and stops once the total is reached', async () => {
+    const { fetchPage, calls } = controlledFetch();
+    const { result } = renderHook(() => usePagedList(fetchPage, 'k'));
+    expect(result.current.isLoading).toBe(true);
+    await act(async () => calls[0].resolve({ rows: rowsOf(1), total: 4 }));
+    expect(result.current.rows).toEqual(rowsOf(1));
+    expect(result.current).toMatchObject({
+      page: 2,
+      hasMore: true,
+      isLoading: false,
+      loadedOnce: true,
+    });
+
+    await act(async () => {
+      void result.current.loadMore();
+      void result.current.loadMore(); // ignored while the first is loading
+    });
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    await act(async () => calls[1].resolve({ rows: rowsOf(2), total: 4 }));
+    expect(result.current.rows).toEqual([...rowsOf(1), ...rowsOf(2)]);
+    expect(result.current.hasMore).toBe(false);
+
+    await act(async () => void result.current.loadMore());
+    expect(calls).toHaveLength(2);
+  });
+
+  it('asks for a failed page again at the next load-more, without moving past it', async () => {
+    const { fetchPage, calls } = controlledFetch();
+    const { result } = renderHook(() => usePagedList(fetchPage, 'k'));
+    await act(async () => calls[0].resolve({ rows: rowsOf(1), total: 10 }));
+    await act(async () => void result.current.loadMore());
+    await act(async () => calls[1].reject(new Error('请求错误')));
+    expect(result.current).toMatchObject({ page: 2, isLoading: false });
+    expect(result.current.error).toBeInstanceOf(Error);
+    await act(async () => void result.current.loadMore());
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
+    await act(async () => calls[2].resolve({ rows: rowsOf(2), total: 10 }));
+    expect(result.current.rows).toHaveLength(4);
+    expect(result.current.error).toBeNull();
+  });
+
+  it('a failed first page is asked again by load-more', async () => {
+    const { fetchPage, calls } = controlledFetch();
+    const { result } = renderHook(() => usePagedList(fetchPage, 'k'));
+    await act(async () => calls[0].reject(new Error('x')));
+    expect(result.current).toMatchObject({ hasMore: true, loadedOnce: true, rows: [] });
+    await act(async () => void result.current.loadMore());
+    expect(calls.map((c) => c.page)).toEqual([1, 1]);
+  });
+
+  it.each([
+    [
+      'a refresh',
+      (r: { current: ReturnType<typeof usePagedList<string>> }) => void r.current.refresh(),
+    ],
+  ])('drops an answer that belongs to the list before %s', async (_label, act2) => {
+    const { fetchPage, calls } = controlledFetch();
+    const { result } = renderHook(() => usePagedList(fetchPage, 'k'));
+    await act(async () => calls[0].resolve({ rows: rowsOf(1), total: 10 }));
+    await act(async () => void result.current.loadMore()); // page 2 out
+    await act(async () => act2(result));
+    expect(result.current.rows).toEqual([]);
+    await act(async () => calls[1].resolve({ rows: rowsOf(2), total: 10 })); // stale page 2
+    expect(result.current.rows).toEqual([]);
+    expect(result.current.isLoading).toBe(true);
+    await act(async () => calls[2].resolve({ rows: rowsOf(9), total: 10 }));
+    expect(result.current.rows).toEqual(rowsOf(9));
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 1]);
+  });
+
+  it('starts over when its key changes, dropping the answer for the old key', async () => {
+    const { fetchPage, calls } = controlledFetch();
+    const { result, rerender } = renderHook(({ k }) => usePagedList(fetchPage, k), {
+      initialProps: { k: 'tab-a' },
+    });
+    rerender({ k: 'tab-b' });
+    await act(async () => calls[0].resolve({ rows: ['old'], total: 1 }));
+    expect(result.current.rows).toEqual([]);
+    await act(async () => calls[1].resolve({ rows: ['new'], total: 1 }));
+    expect(result.current.rows).toEqual(['new']);
+  });
+
+  it('loads nothing until refreshed when not automatic', async () => {
+    const { fetchPage, calls } = controlledFetch();
+    const { result } = renderHook(() => usePagedList(fetchPage, 'k', { auto: false }));
+    expect(calls).toHaveLength(0);
+    await act(async () => void result.current.refresh());
+    await waitFor(() => expect(calls).toHaveLength(1));
+  });
+
+  it('an answer arriving after the list closed changes nothing', async () => {
+    const { fetchPage, calls } = controlledFetch();
+    const { result, unmount } = renderHook(() => usePagedList(fetchPage, 'k'));
+    unmount();
+    await act(async () => calls[0].resolve({ rows: rowsOf(1), total: 2 }));
+    expect(result.current.rows).toEqual([]);
+  });
+});
