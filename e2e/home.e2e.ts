@@ -272,6 +272,8 @@ test.describe('home header', () => {
     await expect(page.locator('.home-city')).toHaveText('Manchester');
     await page.locator('.home-city').click();
     await expect(page.getByText('地址选择')).toBeVisible();
+    // The back control acts once the push has finished.
+    await page.waitForFunction(() => document.querySelector('ion-nav')!.canGoBack());
     await page.evaluate(() =>
       document
         .querySelector<HTMLElement>('ion-nav > .ion-page:last-child ion-back-button')

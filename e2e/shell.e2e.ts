@@ -280,6 +280,8 @@ test.describe('the tab shell', () => {
     await expect(page.locator('.login-form:visible')).toHaveCount(1);
     await page.clock.runFor(3000);
     await expect(page.locator('.login-form:visible')).toHaveCount(1);
+    // The toast's leaving animation runs on the paused clock too: step it until it is gone.
+    await stepUntil(page, async () => (await page.getByText('请先登录').count()) === 0);
     await expect(page.getByText('请先登录')).toHaveCount(0);
   });
 });
