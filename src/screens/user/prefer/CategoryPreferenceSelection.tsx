@@ -1,13 +1,9 @@
 // The second preference screen: up to four favourite categories of those the server offers. "确认"
 // saves them with the cities of the first screen, marks the preferences as set and closes with true
 // two seconds after the success notice. In first-run mode "跳过" closes at once with true.
-import { IonContent } from '@ionic/react';
-import { IonBackButton } from '../../../widgets/ionic/IonBackButton';
+import { PreferFrame } from './PreferFrame';
 import { IonButton } from '../../../widgets/ionic/IonButton';
-import { IonButtons } from '../../../widgets/ionic/IonButtons';
-import { IonHeader } from '../../../widgets/ionic/IonHeader';
 import { IonIcon } from '../../../widgets/ionic/IonIcon';
-import { IonToolbar } from '../../../widgets/ionic/IonToolbar';
 import { toastController } from '@ionic/core/components';
 import { closeCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -37,78 +33,57 @@ export function CategoryPreferenceSelection({
   cityIds: string[];
   isFirst: boolean;
 }) {
-  const { pop } = useScreen();
   const s = useCategoryPreferenceSelection(cityIds);
 
   return (
-    <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          {isFirst ? (
-            <IonButtons slot="end">
-              <IonButton className="prefer-skip" onClick={() => void pop(true)}>
-                跳过
-              </IonButton>
-            </IonButtons>
-          ) : (
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="" text="" />
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="prefer-screen">
-          <div className="prefer-heading">
-            <div className="prefer-title">选择偏好分类</div>
-            <div className="prefer-hint">
-              选择偏好分类后，能够收到所选城市的新分类信息主动推送。不错过信息，轻松掌握最新内容
-            </div>
-          </div>
-          <div className="prefer-pages prefer-page" data-testid="prefer-categories">
-            <div className="prefer-grid">
-              {s.categories.map((row) => (
-                <button
-                  type="button"
-                  key={keyOf(row)}
-                  className={
-                    row.is_favor === 1
-                      ? 'prefer-tag prefer-tag-grey prefer-tag-chosen'
-                      : 'prefer-tag prefer-tag-grey'
-                  }
-                  aria-pressed={row.is_favor === 1}
-                  onClick={() => s.handleCategoryToggle(row)}
-                >
-                  {textOf(row.cat_name)}
-                </button>
-              ))}
-            </div>
-          </div>
-          <div className="prefer-panel">
-            <div className="prefer-panel-title">已选分类(最多选择4个)</div>
-            <div className="prefer-chips" data-testid="prefer-chips">
-              {s.selection.map((record) => (
-                <span key={keyOf(record)} className="prefer-chip">
-                  <span className="prefer-chip-label">{textOf(record.cat_name)}</span>
-                  <button
-                    type="button"
-                    className="prefer-chip-delete"
-                    aria-label={`删除${textOf(record.cat_name)}`}
-                    onClick={() => s.removeChip(record)}
-                  >
-                    <IonIcon icon={closeCircle} />
-                  </button>
-                </span>
-              ))}
-            </div>
-            <IonButton className="prefer-confirm" onClick={() => void s.submitPrefer()}>
-              确认
-            </IonButton>
-            <div className="safe-bottom-gap" />
-          </div>
+    <PreferFrame
+      isFirst={isFirst}
+      skipResult={true}
+      title="选择偏好分类"
+      hint="选择偏好分类后，能够收到所选城市的新分类信息主动推送。不错过信息，轻松掌握最新内容"
+    >
+      <div className="prefer-pages prefer-page" data-testid="prefer-categories">
+        <div className="prefer-grid">
+          {s.categories.map((row) => (
+            <button
+              type="button"
+              key={keyOf(row)}
+              className={
+                row.is_favor === 1
+                  ? 'prefer-tag prefer-tag-grey prefer-tag-chosen'
+                  : 'prefer-tag prefer-tag-grey'
+              }
+              aria-pressed={row.is_favor === 1}
+              onClick={() => s.handleCategoryToggle(row)}
+            >
+              {textOf(row.cat_name)}
+            </button>
+          ))}
         </div>
-      </IonContent>
-    </>
+      </div>
+      <div className="prefer-panel">
+        <div className="prefer-panel-title">已选分类(最多选择4个)</div>
+        <div className="prefer-chips" data-testid="prefer-chips">
+          {s.selection.map((record) => (
+            <span key={keyOf(record)} className="prefer-chip">
+              <span className="prefer-chip-label">{textOf(record.cat_name)}</span>
+              <button
+                type="button"
+                className="prefer-chip-delete"
+                aria-label={`删除${textOf(record.cat_name)}`}
+                onClick={() => s.removeChip(record)}
+              >
+                <IonIcon icon={closeCircle} />
+              </button>
+            </span>
+          ))}
+        </div>
+        <IonButton className="prefer-confirm" onClick={() => void s.submitPrefer()}>
+          确认
+        </IonButton>
+        <div className="safe-bottom-gap" />
+      </div>
+    </PreferFrame>
   );
 }
 

@@ -1,14 +1,10 @@
 // The first preference screen: up to four favourite cities in any of the three countries, then (after
 // a login when needed) the category screen, which saves both. In first-run mode there is no back
 // control and "跳过" leaves with false.
-import { IonContent } from '@ionic/react';
-import { IonBackButton } from '../../../widgets/ionic/IonBackButton';
+import { PreferFrame } from './PreferFrame';
 import { IonButton } from '../../../widgets/ionic/IonButton';
-import { IonButtons } from '../../../widgets/ionic/IonButtons';
-import { IonHeader } from '../../../widgets/ionic/IonHeader';
 import { IonIcon } from '../../../widgets/ionic/IonIcon';
 import { IonSpinner } from '../../../widgets/ionic/IonSpinner';
-import { IonToolbar } from '../../../widgets/ionic/IonToolbar';
 import { closeCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -51,91 +47,66 @@ const COUNTRIES: readonly { name: string; id: number }[] = [
 ];
 
 export function PreferenceSelectionPage({ isFirst }: { isFirst: boolean }) {
-  const { pop } = useScreen();
   const s = usePreferenceSelectionPage();
 
   return (
-    <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          {isFirst ? (
-            <IonButtons slot="end">
-              <IonButton className="prefer-skip" onClick={() => void pop(false)}>
-                跳过
-              </IonButton>
-            </IonButtons>
-          ) : (
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="" text="" />
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="prefer-screen">
-          <div className="prefer-heading">
-            <div className="prefer-title">选择偏好城市</div>
-            <div className="prefer-hint">
-              选择偏好城市后，能够收到所选城市的新分类信息主动推送。不错过新消息，轻松掌握最新内容
-            </div>
-          </div>
-          <IonSegment
-            className="prefer-tabs"
-            value={String(s.current)}
-            onIonChange={(e) => s.selectTab(Number(e.detail.value))}
-          >
-            {s.tabs.map((tab, i) => (
-              <IonSegmentButton key={tab.id} value={String(i)}>
-                {tab.name}
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
-          <Swiper
-            className="prefer-pages"
-            onSwiper={s.setSwiper}
-            onSlideChange={(sw) => s.selectTab(sw.activeIndex)}
-          >
-            {s.tabs.map((tab) => (
-              <SwiperSlide
-                key={tab.id}
-                className="prefer-page"
-                data-testid={`prefer-page-${tab.id}`}
+    <PreferFrame
+      isFirst={isFirst}
+      skipResult={false}
+      title="选择偏好城市"
+      hint="选择偏好城市后，能够收到所选城市的新分类信息主动推送。不错过新消息，轻松掌握最新内容"
+    >
+      <IonSegment
+        className="prefer-tabs"
+        value={String(s.current)}
+        onIonChange={(e) => s.selectTab(Number(e.detail.value))}
+      >
+        {s.tabs.map((tab, i) => (
+          <IonSegmentButton key={tab.id} value={String(i)}>
+            {tab.name}
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+      <Swiper
+        className="prefer-pages"
+        onSwiper={s.setSwiper}
+        onSlideChange={(sw) => s.selectTab(sw.activeIndex)}
+      >
+        {s.tabs.map((tab) => (
+          <SwiperSlide key={tab.id} className="prefer-page" data-testid={`prefer-page-${tab.id}`}>
+            {tab.data.length === 0 && (tab.init || s.isLoading(tab.id)) ? (
+              <div className="prefer-spinner">
+                <IonSpinner name="circular" color="primary" />
+              </div>
+            ) : (
+              <CityTagSelection rows={tab.data} onTap={s.handleCityToggle} />
+            )}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <div className="prefer-panel">
+        <div className="prefer-panel-title">已选城市(最多选择4个)</div>
+        <div className="prefer-chips" data-testid="prefer-chips">
+          {s.selection.map((record) => (
+            <span key={keyOf(record)} className="prefer-chip">
+              <span className="prefer-chip-label">{textOf(record.name)}</span>
+              <button
+                type="button"
+                className="prefer-chip-delete"
+                aria-label={`删除${textOf(record.name)}`}
+                onClick={() => s.removeChip(record)}
               >
-                {tab.data.length === 0 && (tab.init || s.isLoading(tab.id)) ? (
-                  <div className="prefer-spinner">
-                    <IonSpinner name="circular" color="primary" />
-                  </div>
-                ) : (
-                  <CityTagSelection rows={tab.data} onTap={s.handleCityToggle} />
-                )}
-              </SwiperSlide>
-            ))}
-          </Swiper>
-          <div className="prefer-panel">
-            <div className="prefer-panel-title">已选城市(最多选择4个)</div>
-            <div className="prefer-chips" data-testid="prefer-chips">
-              {s.selection.map((record) => (
-                <span key={keyOf(record)} className="prefer-chip">
-                  <span className="prefer-chip-label">{textOf(record.name)}</span>
-                  <button
-                    type="button"
-                    className="prefer-chip-delete"
-                    aria-label={`删除${textOf(record.name)}`}
-                    onClick={() => s.removeChip(record)}
-                  >
-                    <IonIcon icon={closeCircle} />
-                  </button>
-                </span>
-              ))}
-            </div>
-            <IonButton className="prefer-confirm" onClick={() => void s.submitCity(isFirst)}>
-              确认
-            </IonButton>
-            <div className="safe-bottom-gap" />
-          </div>
+                <IonIcon icon={closeCircle} />
+              </button>
+            </span>
+          ))}
         </div>
-      </IonContent>
-    </>
+        <IonButton className="prefer-confirm" onClick={() => void s.submitCity(isFirst)}>
+          确认
+        </IonButton>
+        <div className="safe-bottom-gap" />
+      </div>
+    </PreferFrame>
   );
 }
 
