@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, prepare, fakeCalls, type Boot, type Dev, type LogEntry } from './support';
+import {
+  test,
+  expect,
+  prepare,
+  touchDrag,
+  fakeCalls,
+  type Boot,
+  type Dev,
+  type LogEntry,
+} from './support';
 
 const LIST = 'Api3-classifiedInfo-getListByCategoryV3';
 const WHERE = 'Api3-classifiedInfo-getSearchWhere';
@@ -93,20 +102,7 @@ async function scrollToEnd(page: Page, index: number) {
 async function pullToRefresh(page: Page, index: number) {
   const box = (await page.getByTestId(`grid-scroll-${index}`).boundingBox())!;
   const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', box.y + 20);
-  for (let i = 1; i <= 20; i++) {
-    await touch('touchMove', box.y + 20 + i * 15);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(100);
-  await touch('touchEnd', box.y + 320);
-  await cdp.detach();
+  await touchDrag(page, [x, box.y + 20], [x, box.y + 320], { steps: 20, holdMs: 100 });
 }
 
 /** Chooses `tags` under the filter `name` (after "重置") and confirms them. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, prepare, fakeCalls, type Boot, type Dev } from './support';
+import { test, expect, prepare, touchDrag, fakeCalls, type Boot, type Dev } from './support';
 
 const MANCHESTER = JSON.stringify({ id: 71, name: 'Manchester', countryID: 1, en: 'Manchester' });
 const NEW_YORK = JSON.stringify({ id: 300, name: 'New York', countryID: 6, en: 'New York' });
@@ -27,24 +27,8 @@ async function scrollToEnd(page: Page, testId: string, until: () => Promise<bool
   }
 }
 
-/** A touch drag from one point to another, in small steps. */
-async function drag(page: Page, from: [number, number], to: [number, number]) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i: number) => ({
-    x: from[0] + ((to[0] - from[0]) * i) / 24,
-    y: from[1] + ((to[1] - from[1]) * i) / 24,
-  });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-  for (let i = 1; i <= 24; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** The pull-to-refresh gesture: a drag down from the top of a feed. */
-const pullToRefresh = (page: Page) => drag(page, [200, 300], [200, 640]);
+const pullToRefresh = (page: Page) => touchDrag(page, [200, 300], [200, 640]);
 
 async function logInThroughPage(page: Page, name: string, password = '123456') {
   const form = page.locator('.login-form:visible');
@@ -314,17 +298,17 @@ test.describe('top tabs', () => {
     await boot(page);
     await expect(recommend(page).locator('.listing-item').first()).toBeVisible();
     const selected = page.locator('.home-toptab-on');
-    await drag(page, [320, 200], [60, 204]);
+    await touchDrag(page, [320, 200], [60, 204]);
     await expect(page.locator('.home-banner .swiper-slide-active img')).toHaveAttribute(
       'src',
       /banner-2\.jpg$/,
     );
     await expect(selected).toHaveText('推荐');
-    await drag(page, [320, 700], [40, 704]);
+    await touchDrag(page, [320, 700], [40, 704]);
     await expect(selected).toHaveText('附近');
     await expect(page.locator('.home-city')).toBeVisible();
-    await drag(page, [60, 500], [340, 504]);
-    await drag(page, [60, 700], [340, 704]);
+    await touchDrag(page, [60, 500], [340, 504]);
+    await touchDrag(page, [60, 700], [340, 704]);
     await expect(selected).toHaveText('关注');
     await expect(page.locator('.home-city')).toHaveCount(0);
   });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, prepare, storedPrefs, fakeCalls, type Boot } from './support';
+import { test, expect, prepare, touchDrag, storedPrefs, fakeCalls, type Boot } from './support';
 
 const NOW = new Date('2026-12-21T10:00:00Z');
 
@@ -50,36 +50,14 @@ async function scrollBy(page: Page, content: string, dy: number) {
 async function swipeLeft(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
   const y = box.y + 200;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', box.x + box.width - 30);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', box.x + box.width - 30 - i * 30);
-  await touch('touchEnd', box.x + 30);
-  await cdp.detach();
+  await touchDrag(page, [box.x + box.width - 30, y], [box.x + 30, y], { steps: 10, stepMs: 0 });
 }
 
 /** A finger pull from the top of `target` downwards, as for a refresh. */
 async function pullDown(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', box.y + 20);
-  for (let i = 1; i <= 20; i++) {
-    await touch('touchMove', box.y + 20 + i * 15);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(100);
-  await touch('touchEnd', box.y + 320);
-  await cdp.detach();
+  await touchDrag(page, [x, box.y + 20], [x, box.y + 320], { steps: 20, holdMs: 100 });
 }
 
 const searchPage = '.ion-page:has(> ion-content.search-page)';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, prepare, storedPrefs, fakeCalls, type Dev } from './support';
+import { test, expect, prepare, touchDrag, storedPrefs, fakeCalls, type Dev } from './support';
 
 const POLLS = ['Api3-msg-unloadMsgTotal', 'api3-chat-getFriendList'];
 
@@ -111,22 +111,11 @@ test.describe('the tab shell', () => {
     // Swipes across the pages, by touch and by mouse, leave the page where it is.
     const box = (await page.getByTestId('shell-page-1').boundingBox())!;
     const y = box.y + box.height / 2;
-    const cdp = await page.context().newCDPSession(page);
     for (const [from, to] of [
       [box.x + box.width - 20, box.x + 20],
       [box.x + 20, box.x + box.width - 20],
     ]) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ x: from, y }],
-      });
-      for (let i = 1; i <= 8; i++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x: from + ((to - from) * i) / 8, y }],
-        });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touchDrag(page, [from, y], [to, y], { steps: 8, stepMs: 0 });
       await page.mouse.move(from, y);
       await page.mouse.down();
       await page.mouse.move(to, y, { steps: 8 });

@@ -89,6 +89,35 @@ export async function prepare(page: Page, boot: Boot = {}) {
   );
 }
 
+/**
+ * A one-finger drag from one point to another in `steps` moves, `stepMs` apart, held `holdMs`
+ * before the finger lifts (a pull to refresh needs the hold).
+ */
+export async function touchDrag(
+  page: Page,
+  from: [number, number],
+  to: [number, number],
+  {
+    steps = 24,
+    stepMs = 16,
+    holdMs = 0,
+  }: { steps?: number; stepMs?: number; holdMs?: number } = {},
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({
+    x: from[0] + ((to[0] - from[0]) * i) / steps,
+    y: from[1] + ((to[1] - from[1]) * i) / steps,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    if (stepMs) await page.waitForTimeout(stepMs);
+  }
+  if (holdMs) await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The fake platform's recorded calls. */
 export async function fakeCalls(page: Page, facility: string, method?: string) {
   return page.evaluate(

@@ -1,11 +1,8 @@
 // The second preference screen: up to four favourite categories of those the server offers. "确认"
 // saves them with the cities of the first screen, marks the preferences as set and closes with true
 // two seconds after the success notice. In first-run mode "跳过" closes at once with true.
-import { PreferFrame } from './PreferFrame';
-import { IonButton } from '../../../widgets/ionic/IonButton';
-import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { PreferFrame, SelectedPanel } from './PreferFrame';
 import { toastController } from '@ionic/core/components';
-import { closeCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useScreen } from '../../../navigation/AppNavigator';
 import { ApiService } from '../../../network/http';
@@ -61,28 +58,13 @@ export function CategoryPreferenceSelection({
           ))}
         </div>
       </div>
-      <div className="prefer-panel">
-        <div className="prefer-panel-title">已选分类(最多选择4个)</div>
-        <div className="prefer-chips" data-testid="prefer-chips">
-          {s.selection.map((record) => (
-            <span key={keyOf(record)} className="prefer-chip">
-              <span className="prefer-chip-label">{textOf(record.cat_name)}</span>
-              <button
-                type="button"
-                className="prefer-chip-delete"
-                aria-label={`删除${textOf(record.cat_name)}`}
-                onClick={() => s.removeChip(record)}
-              >
-                <IonIcon icon={closeCircle} />
-              </button>
-            </span>
-          ))}
-        </div>
-        <IonButton className="prefer-confirm" onClick={() => void s.submitPrefer()}>
-          确认
-        </IonButton>
-        <div className="safe-bottom-gap" />
-      </div>
+      <SelectedPanel
+        title="已选分类(最多选择4个)"
+        selection={s.selection}
+        nameKey="cat_name"
+        onRemove={s.removeChip}
+        onConfirm={() => void s.submitPrefer()}
+      />
     </PreferFrame>
   );
 }

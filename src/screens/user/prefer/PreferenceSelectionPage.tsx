@@ -1,11 +1,8 @@
 // The first preference screen: up to four favourite cities in any of the three countries, then (after
 // a login when needed) the category screen, which saves both. In first-run mode there is no back
 // control and "跳过" leaves with false.
-import { PreferFrame } from './PreferFrame';
-import { IonButton } from '../../../widgets/ionic/IonButton';
-import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { PreferFrame, SelectedPanel } from './PreferFrame';
 import { IonSpinner } from '../../../widgets/ionic/IonSpinner';
-import { closeCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -84,28 +81,13 @@ export function PreferenceSelectionPage({ isFirst }: { isFirst: boolean }) {
           </SwiperSlide>
         ))}
       </Swiper>
-      <div className="prefer-panel">
-        <div className="prefer-panel-title">已选城市(最多选择4个)</div>
-        <div className="prefer-chips" data-testid="prefer-chips">
-          {s.selection.map((record) => (
-            <span key={keyOf(record)} className="prefer-chip">
-              <span className="prefer-chip-label">{textOf(record.name)}</span>
-              <button
-                type="button"
-                className="prefer-chip-delete"
-                aria-label={`删除${textOf(record.name)}`}
-                onClick={() => s.removeChip(record)}
-              >
-                <IonIcon icon={closeCircle} />
-              </button>
-            </span>
-          ))}
-        </div>
-        <IonButton className="prefer-confirm" onClick={() => void s.submitCity(isFirst)}>
-          确认
-        </IonButton>
-        <div className="safe-bottom-gap" />
-      </div>
+      <SelectedPanel
+        title="已选城市(最多选择4个)"
+        selection={s.selection}
+        nameKey="name"
+        onRemove={s.removeChip}
+        onConfirm={() => void s.submitCity(isFirst)}
+      />
     </PreferFrame>
   );
 }
