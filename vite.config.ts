@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -137,6 +138,7 @@ function ionIconFromCore(): Plugin {
 
 export default defineConfig({
   base: '/',
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [react(), ionIconFromCore(), ionicReactTreeShaking(), ionicSideEffectFree()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

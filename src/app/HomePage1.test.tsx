@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { isValidElement, useEffect, type ReactElement } from 'react';
-import { AuthModel } from '../models/loginStatus';
-import { loginGate } from '../models/loginGate';
-import { globalPageController } from '../models/PageController';
-import { homePageKey, navigatorKey, type Navigator } from '../navigation/keys';
-import { installPlatform, platform } from '../platform';
-import { createFakePlatform, type FakeConfig } from '../platform/fake';
-import { IAPHelper } from '../utils/iap';
+import { AuthModel } from '@/models/loginStatus';
+import { loginGate } from '@/models/loginGate';
+import { globalPageController } from '@/models/PageController';
+import { homePageKey, navigatorKey, type Navigator } from '@/navigation/keys';
+import { installPlatform, platform } from '@/platform';
+import { createFakePlatform, type FakeConfig } from '@/platform/fake';
+import { IAPHelper } from '@/utils/iap';
 import { HomePage1, parseNoticeCount, setLogOut, sumUnread, UNREAD_POLL_MS } from './HomePage1';
 
-vi.mock('../utils/toast', () => ({
+vi.mock('@/utils/toast', () => ({
   toast: { error: vi.fn(), info: vi.fn(), success: vi.fn(), show: vi.fn() },
   showProgress: vi.fn(),
   dismissProgress: vi.fn(),
@@ -18,7 +18,7 @@ vi.mock('../utils/toast', () => ({
 
 // The tab pages and the login page stand in as small screens that count their mounts.
 const mounts: Record<string, number> = {};
-vi.mock('../screens/lazy', () => {
+vi.mock('@/screens/lazy', () => {
   const page = (name: string) =>
     function Page() {
       useEffect(() => {

@@ -3,25 +3,19 @@
 // owns the forced log-out and the token refresh, and starts the purchase listener and the push
 // handling when it opens.
 import { createElement, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { homePageKey, navigatorKey, type ShellHandle } from '../navigation/keys';
-import { AuthModel, useIsLoggedIn } from '../models/loginStatus';
-import { loginGate } from '../models/loginGate';
-import { globalPageController } from '../models/PageController';
-import { ApiService } from '../network/http';
-import { platform } from '../platform';
-import {
-  HomePage,
-  LoginPage,
-  MessageListPage,
-  PostTabPage,
-  UserProfilePage,
-} from '../screens/lazy';
-import { usePoll } from '../hooks/usePoll';
-import { EventReporter } from '../utils/clickPost';
-import { debugPrint } from '../utils/debug';
-import { IAPHelper } from '../utils/iap';
-import { prefs } from '../utils/util';
-import { CustomBottomBar } from '../widgets/CustomBottomBar';
+import { homePageKey, navigatorKey, type ShellHandle } from '@/navigation/keys';
+import { AuthModel, useIsLoggedIn } from '@/models/loginStatus';
+import { loginGate } from '@/models/loginGate';
+import { globalPageController } from '@/models/PageController';
+import { ApiService } from '@/network/http';
+import { platform } from '@/platform';
+import { HomePage, LoginPage, MessageListPage, PostTabPage, UserProfilePage } from '@/screens/lazy';
+import { usePoll } from '@/hooks/usePoll';
+import { EventReporter } from '@/utils/clickPost';
+import { debugPrint } from '@/utils/debug';
+import { IAPHelper } from '@/utils/iap';
+import { prefs } from '@/utils/util';
+import { CustomBottomBar } from '@/widgets/CustomBottomBar';
 import {
   checkLaunch,
   getCid,

@@ -2,13 +2,13 @@
 // full application around the tab shell.
 import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { platform } from '../platform';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { useTextScale } from '../models/fontSet';
-import { LoadingPage } from '../widgets/LoadingPage';
+import { platform } from '@/platform';
+import { AppNavigator } from '@/navigation/AppNavigator';
+import { useTextScale } from '@/models/fontSet';
+import { LoadingPage } from '@/widgets/LoadingPage';
 import { HomePage1 } from './HomePage1';
 import { getToken } from './token';
-import { appInfo } from '../config/common';
+import { appInfo } from '@/config/common';
 
 type Phase = 'pending' | 'token' | 'none';
 

@@ -1,7 +1,7 @@
-import { IonButton } from '../widgets/ionic/IonButton';
-import { IonIcon } from '../widgets/ionic/IonIcon';
+import { IonButton } from '@/widgets/ionic/IonButton';
+import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { refreshOutline, settingsOutline } from 'ionicons/icons';
-import { platform } from '../platform';
+import { platform } from '@/platform';
 import './app.css';
 
 function WifiOffIcon() {

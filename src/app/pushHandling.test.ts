@@ -1,9 +1,9 @@
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { homePageKey } from '../navigation/keys';
-import { installPlatform, platform } from '../platform';
-import { createFakePlatform, type FakeConfig } from '../platform/fake';
-import { NavigationUtil } from '../utils/navigate';
-import { NotificationHelper } from '../utils/push';
+import { homePageKey } from '@/navigation/keys';
+import { installPlatform, platform } from '@/platform';
+import { createFakePlatform, type FakeConfig } from '@/platform/fake';
+import { NavigationUtil } from '@/utils/navigate';
+import { NotificationHelper } from '@/utils/push';
 import {
   HOST_CHANNEL,
   checkLaunch,
@@ -15,12 +15,12 @@ import {
   showPushedNotice,
 } from './pushHandling';
 
-vi.mock('../utils/toast', () => ({
+vi.mock('@/utils/toast', () => ({
   toast: { error: vi.fn(), info: vi.fn(), success: vi.fn(), show: vi.fn() },
   showProgress: vi.fn(),
   dismissProgress: vi.fn(),
 }));
-vi.mock('../utils/navigate', () => ({
+vi.mock('@/utils/navigate', () => ({
   NavigationUtil: { navigateBasedOnTypeAndUrl: vi.fn(), navigateBasedOnUrl: vi.fn() },
 }));
 

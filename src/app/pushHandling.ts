@@ -1,10 +1,10 @@
 // What the tab shell starts for push messages when it opens: the push service with its handlers,
 // the client id, the host channel "android-app-channel", and the look-ups of the notification that
 // launched the app (the push service's, the local notifications' and the host's).
-import { pushConfig } from '../config/common';
-import { platform } from '../platform';
-import type { PushPayload } from '../platform';
-import { debugPrint } from '../utils/debug';
+import { pushConfig } from '@/config/common';
+import { platform } from '@/platform';
+import type { PushPayload } from '@/platform';
+import { debugPrint } from '@/utils/debug';
 import {
   NotificationHelper,
   decodePushPayload,
@@ -12,8 +12,8 @@ import {
   takeLaunchTap,
   textForm,
   type PushPayloadMap,
-} from '../utils/push';
-import { PrefKeys, setCache } from '../utils/util';
+} from '@/utils/push';
+import { PrefKeys, setCache } from '@/utils/util';
 
 export const HOST_CHANNEL = 'android-app-channel';
 const APP_NAME = '晴屿';

@@ -3,7 +3,7 @@
 // push message or a banner would: `window.__QY_LINK__('1', 'sign-in')`, `window.__QY_URL__(url)`.
 // Inert otherwise.
 import { createElement, type ComponentType } from 'react';
-import { navigatorKey } from '../navigation/keys';
+import { navigatorKey } from '@/navigation/keys';
 
 declare global {
   interface Window {
@@ -16,7 +16,7 @@ declare global {
 export function installTestHooks(): void {
   if (typeof window === 'undefined' || !window.__QY_FAKE__) return;
   window.__QY_OPEN__ = async (name, props = {}) => {
-    const screens = (await import('../screens/lazy')) as unknown as Record<
+    const screens = (await import('@/screens/lazy')) as unknown as Record<
       string,
       ComponentType<object>
     >;
@@ -25,11 +25,11 @@ export function installTestHooks(): void {
     return navigatorKey.current?.push(createElement(screen, props));
   };
   window.__QY_LINK__ = async (type, url) => {
-    const { NavigationUtil } = await import('../utils/navigate');
+    const { NavigationUtil } = await import('@/utils/navigate');
     NavigationUtil.navigateBasedOnTypeAndUrl(type, url);
   };
   window.__QY_URL__ = async (url) => {
-    const { NavigationUtil } = await import('../utils/navigate');
+    const { NavigationUtil } = await import('@/utils/navigate');
     NavigationUtil.navigateBasedOnUrl(url);
   };
 }

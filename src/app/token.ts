@@ -1,7 +1,7 @@
 // The token bootstrap: every request needs a token, the stored one or a new anonymous one.
-import { ApiService } from '../network/http';
-import { debugPrint } from '../utils/debug';
-import { PrefKeys, prefs } from '../utils/util';
+import { ApiService } from '@/network/http';
+import { debugPrint } from '@/utils/debug';
+import { PrefKeys, prefs } from '@/utils/util';
 
 /** A new anonymous token from the server, stored with the located city; null on any failure. */
 export async function fetchToken(): Promise<string | null> {

@@ -1,5 +1,5 @@
 import { CategoryProvider } from './cateData';
-import { setCache } from '../utils/util';
+import { setCache } from '@/utils/util';
 
 describe('CategoryProvider.loadCategories', () => {
   beforeEach(() => CategoryProvider.resetForTests());

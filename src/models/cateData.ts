@@ -3,7 +3,7 @@
 import { createStore, useStore } from 'zustand';
 import { Category, type CategoryJson } from './cateModel';
 import { localCategoryData } from './localCateData';
-import { getCache, PrefKeys } from '../utils/util';
+import { getCache, PrefKeys } from '@/utils/util';
 
 interface CategoryState {
   /** Absent until a load has chosen a table. */

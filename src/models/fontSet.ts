@@ -1,6 +1,6 @@
 // The text scale applied to every page. Starts at 0.92, then takes the stored value once read.
 import { createStore, useStore } from 'zustand';
-import { prefs, PrefKeys } from '../utils/util';
+import { prefs, PrefKeys } from '@/utils/util';
 
 export const DEFAULT_TEXT_SCALE = 0.92;
 

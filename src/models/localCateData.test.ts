@@ -1,4 +1,4 @@
-import { webHost } from '../config/common';
+import { webHost } from '@/config/common';
 import { Category, SubCategory, type JsonMap } from './cateModel';
 import { localCategoryData } from './localCateData';
 

@@ -2,7 +2,7 @@
 // requests send them, a sub-category's module id chooses its posting form, and the pictures lie on
 // the web host. Entries are in display order; screens pick some tops by position, so the order of
 // the rows is significant. One entry per line.
-import { webHost } from '../config/common';
+import { webHost } from '@/config/common';
 import type { CategoryJson } from './cateModel';
 
 const iconBase = `${webHost}/Public/Static/mobile/newicon/`;

@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { platform } from '../platform';
+import { platform } from '@/platform';
 import {
   DEFAULT_TEXT_SCALE,
   FontSetting,

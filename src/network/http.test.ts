@@ -5,13 +5,13 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { ReactElement } from 'react';
-import { apiBaseUrl, AppConfig, requestTimeoutMs } from '../config/common';
-import { loginGate } from '../models/loginGate';
-import { homePageKey, navigatorKey, type Navigator, type ShellHandle } from '../navigation/keys';
-import { installPlatform, platform } from '../platform';
-import { createFakePlatform, type FakeConfig } from '../platform/fake';
-import { LoginPage } from '../screens/lazy';
-import { toast } from '../utils/toast';
+import { apiBaseUrl, AppConfig, requestTimeoutMs } from '@/config/common';
+import { loginGate } from '@/models/loginGate';
+import { homePageKey, navigatorKey, type Navigator, type ShellHandle } from '@/navigation/keys';
+import { installPlatform, platform } from '@/platform';
+import { createFakePlatform, type FakeConfig } from '@/platform/fake';
+import { LoginPage } from '@/screens/lazy';
+import { toast } from '@/utils/toast';
 import {
   ApiService,
   CustomException,
@@ -21,7 +21,7 @@ import {
   uploadName,
 } from './http';
 
-vi.mock('../utils/toast', () => ({
+vi.mock('@/utils/toast', () => ({
   toast: { error: vi.fn(), info: vi.fn(), success: vi.fn(), show: vi.fn() },
   showProgress: vi.fn(),
   dismissProgress: vi.fn(),

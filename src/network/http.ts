@@ -3,14 +3,14 @@
 // token rotation, error toasts, and the forced log-out on "1004".
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { createElement } from 'react';
-import { apiBaseUrl, AppConfig, requestTimeoutMs } from '../config/common';
-import { platform } from '../platform';
-import { homePageKey, navigatorKey } from '../navigation/keys';
-import { loginGate } from '../models/loginGate';
-import { LoginPage } from '../screens/lazy';
-import { debugPrint } from '../utils/debug';
-import { toast } from '../utils/toast';
-import { delay, getCache, PrefKeys, prefs } from '../utils/util';
+import { apiBaseUrl, AppConfig, requestTimeoutMs } from '@/config/common';
+import { platform } from '@/platform';
+import { homePageKey, navigatorKey } from '@/navigation/keys';
+import { loginGate } from '@/models/loginGate';
+import { LoginPage } from '@/screens/lazy';
+import { debugPrint } from '@/utils/debug';
+import { toast } from '@/utils/toast';
+import { delay, getCache, PrefKeys, prefs } from '@/utils/util';
 
 export interface ApiEnvelope<T = unknown> {
   status: string | number;

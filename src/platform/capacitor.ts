@@ -16,7 +16,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Badge } from '@capawesome/capacitor-badge';
 import { NativeSettings, AndroidSettings, IOSSettings } from 'capacitor-native-settings';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { appVersion, webPlatform } from '../config/common';
+import { appVersion, webPlatform } from '@/config/common';
 import type {
   DeviceFacts,
   KeyValueStore,

@@ -1,10 +1,10 @@
 // Every screen but the tab shell is loaded on first use, in a chunk of its own. Callers push these
 // wrappers exactly as they would the screens themselves.
 import { lazy, Suspense, type ComponentType } from 'react';
-import type { Category } from '../models/cateModel';
-import type { Message } from '../models/message';
+import type { Category } from '@/models/cateModel';
+import type { Message } from '@/models/message';
 import type { GridDetailPageProps } from './classList/GridDetailPage';
-import { LoadingPage } from '../widgets/LoadingPage';
+import { LoadingPage } from '@/widgets/LoadingPage';
 
 function lazyScreen<P extends object>(
   load: () => Promise<Record<string, unknown>>,

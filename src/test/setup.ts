@@ -1,8 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakeControl } from '../platform/fake';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakeControl } from '@/platform/fake';
 
 declare global {
   var fakePlatform: FakeControl;

@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { apiBaseUrl } from '../config/common';
-import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { apiBaseUrl } from '@/config/common';
+import { installPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
 import { EventReporter } from './clickPost';
 import { toast } from './toast';
 

@@ -1,5 +1,5 @@
 // Counts named user actions on the server. Fire and forget.
-import { ApiService } from '../network/http';
+import { ApiService } from '@/network/http';
 import { debugPrint } from './debug';
 import { initPackageInfo } from './util';
 

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
-import { FontSetting, resetTextScaleForTests } from '../models/fontSet';
-import type { Message } from '../models/message';
-import { navigatorKey, type Navigator } from '../navigation/keys';
-import { installPlatform, platform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
-import * as screens from '../screens/lazy';
+import { FontSetting, resetTextScaleForTests } from '@/models/fontSet';
+import type { Message } from '@/models/message';
+import { navigatorKey, type Navigator } from '@/navigation/keys';
+import { installPlatform, platform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
+import * as screens from '@/screens/lazy';
 import { LOTTERY_TEXT_SCALE, NavigationUtil, openableWebAddress } from './navigate';
 
 let pushed: ReactElement[];

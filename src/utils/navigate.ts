@@ -2,9 +2,9 @@
 // navigator: the in-app web page, a listing, the daily sign-in, a chat, a news article, a notice or
 // the lottery activity.
 import { createElement, type ReactElement } from 'react';
-import { navigatorKey } from '../navigation/keys';
-import { FontSetting, loadTextScale } from '../models/fontSet';
-import { messageFromLinkQuery } from '../models/message';
+import { navigatorKey } from '@/navigation/keys';
+import { FontSetting, loadTextScale } from '@/models/fontSet';
+import { messageFromLinkQuery } from '@/models/message';
 import {
   ChatRoomPage,
   DetailPage,
@@ -13,7 +13,7 @@ import {
   MyWebView,
   newsDetailPage,
   SignPage,
-} from '../screens/lazy';
+} from '@/screens/lazy';
 import { debugPrint } from './debug';
 
 /** The query parameters of a link, form-decoded ("+" is a space); a repeated key keeps its last value. */

@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { homePageKey } from '../navigation/keys';
-import { platform } from '../platform';
+import { homePageKey } from '@/navigation/keys';
+import { platform } from '@/platform';
 import { NavigationUtil } from './navigate';
 import {
   NotificationHelper,

@@ -1,8 +1,8 @@
 // Local notifications (one channel, one notification at a time) and the opening of a notice: a
 // tapped notice is first marked read on the server, and only then does its link open.
-import { homePageKey } from '../navigation/keys';
-import { ApiService } from '../network/http';
-import { platform } from '../platform';
+import { homePageKey } from '@/navigation/keys';
+import { ApiService } from '@/network/http';
+import { platform } from '@/platform';
 import { debugPrint } from './debug';
 import { NavigationUtil } from './navigate';
 

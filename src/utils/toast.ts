@@ -1,10 +1,10 @@
 // Toasts and the blocking progress indicator, callable from anywhere (screens and services alike).
 // What draws them loads with the first one shown, not with the app's start-up code.
-import type { ToastKind } from '../widgets/ionic/overlays';
+import type { ToastKind } from '@/widgets/ionic/overlays';
 
 const DISPLAY_MS = 2000;
 
-const overlays = () => import('../widgets/ionic/overlays');
+const overlays = () => import('@/widgets/ionic/overlays');
 
 async function show(kind: ToastKind, message: string): Promise<void> {
   await (await overlays()).presentToast(kind, message, DISPLAY_MS);

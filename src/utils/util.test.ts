@@ -1,5 +1,5 @@
-import { installPlatform, platform } from '../platform';
-import { createFakePlatform, type FakeConfig } from '../platform/fake';
+import { installPlatform, platform } from '@/platform';
+import { createFakePlatform, type FakeConfig } from '@/platform/fake';
 import { formatTimestamp2 } from './time';
 import {
   getBrand,

@@ -1,7 +1,7 @@
 // The preferences functions (the only way to the key-value store) and the device and location
 // helpers that requests need. The date text of list rows is in `time.ts`.
-import { platform } from '../platform';
-import type { KeyValueStore, Position } from '../platform';
+import { platform } from '@/platform';
+import type { KeyValueStore, Position } from '@/platform';
 import { debugPrint } from './debug';
 
 /** Every key the app stores. */

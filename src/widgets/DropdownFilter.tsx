@@ -4,7 +4,7 @@
 // pick reaches the page only through "确定".
 import { IonButton } from './ionic/IonButton';
 import { useEffect, useState } from 'react';
-import { isMap } from '../models/rowFields';
+import { isMap } from '@/models/rowFields';
 import './DropdownFilter.css';
 
 /** Filter name -> its tag texts, in the order the names first appear. */

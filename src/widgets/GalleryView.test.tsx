@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { navigatorKey, type Navigator } from '../navigation/keys';
-import { platform } from '../platform';
+import { navigatorKey, type Navigator } from '@/navigation/keys';
+import { platform } from '@/platform';
 import { clampIndex, filePathOf, GalleryView, zoomLayout } from './GalleryView';
 
 const PHOTOS = ['p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg', 'p5.jpg'].map(

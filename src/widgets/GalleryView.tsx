@@ -9,9 +9,9 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { useScreen } from '../navigation/AppNavigator';
-import { platform } from '../platform';
-import { debugPrint } from '../utils/debug';
+import { useScreen } from '@/navigation/AppNavigator';
+import { platform } from '@/platform';
+import { debugPrint } from '@/utils/debug';
 import './GalleryView.css';
 
 /** "image": web addresses shown through the image builder; any other type: files on the device. */

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { navigatorKey, type Navigator } from '../navigation/keys';
-import { HouseDetailPage } from '../screens/lazy';
-import { NavigationUtil } from '../utils/navigate';
-import { formatTimestamp2 } from '../utils/time';
+import { navigatorKey, type Navigator } from '@/navigation/keys';
+import { HouseDetailPage } from '@/screens/lazy';
+import { NavigationUtil } from '@/utils/navigate';
+import { formatTimestamp2 } from '@/utils/time';
 import { HOUSE_PICTURE_FALLBACK, HouseItem, houseRowKind } from './HouseItem';
 
 const normal = {

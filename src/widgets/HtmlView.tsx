@@ -5,8 +5,8 @@
 // the app: it goes to the system's URL handler.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
-import { platform } from '../platform';
-import { debugPrint } from '../utils/debug';
+import { platform } from '@/platform';
+import { debugPrint } from '@/utils/debug';
 import './HtmlView.css';
 
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:']);

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { platform } from '../platform';
+import { platform } from '@/platform';
 import { Overlay } from './Overlay';
 import './widgets.css';
 

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { MultiLevelPickerDelegate } from '../models/pickerDelegate';
+import { MultiLevelPickerDelegate } from '@/models/pickerDelegate';
 import { PickerSheet } from './PickerSheet';
 
 // The wheel watches its rows scroll into view; jsdom has no such observer.

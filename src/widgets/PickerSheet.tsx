@@ -4,7 +4,7 @@ import { modalController } from '@ionic/core/components';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import type { PickerDelegate } from '../models/pickerDelegate';
+import type { PickerDelegate } from '@/models/pickerDelegate';
 import { IonPicker } from './ionic/IonPicker';
 import { IonPickerColumn } from './ionic/IonPickerColumn';
 import { IonPickerColumnOption } from './ionic/IonPickerColumnOption';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { platform } from '../platform';
-import { toast } from '../utils/toast';
+import { platform } from '@/platform';
+import { toast } from '@/utils/toast';
 import {
   runShare,
   shareChoices,
@@ -12,7 +12,7 @@ import {
   type SharedPage,
 } from './ShareModal';
 
-vi.mock('../utils/toast', () => ({
+vi.mock('@/utils/toast', () => ({
   toast: { error: vi.fn(), info: vi.fn(), success: vi.fn(), show: vi.fn() },
 }));
 

@@ -1,9 +1,9 @@
 // The share sheet: one web link to a WeChat chat, to WeChat Moments, or onto the clipboard.
 import { useRef } from 'react';
-import { webHostName } from '../config/common';
-import { platform } from '../platform';
-import { debugPrint } from '../utils/debug';
-import { toast } from '../utils/toast';
+import { webHostName } from '@/config/common';
+import { platform } from '@/platform';
+import { debugPrint } from '@/utils/debug';
+import { toast } from '@/utils/toast';
 import { Overlay } from './Overlay';
 import './ShareModal.css';
 

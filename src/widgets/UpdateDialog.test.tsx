@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { installPlatform, platform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { installPlatform, platform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
 import { appStoreUrl, downloadPage, marketLink, UpdateDialog, updateFun } from './UpdateDialog';
 
 function usePlatform(os: 'android' | 'ios', opens: (url: string) => boolean) {

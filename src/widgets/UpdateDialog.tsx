@@ -2,10 +2,10 @@
 // when no store app takes the app's market link, the site's download page. A forced update offers
 // only "立即更新", and "立即更新" always leaves the dialog open, so a user who comes back from the
 // store finds it still there.
-import { appInfo, appStoreUrl, webHostName } from '../config/common';
-import { textForm } from '../models/rowFields';
-import { platform } from '../platform';
-import { debugPrint } from '../utils/debug';
+import { appInfo, appStoreUrl, webHostName } from '@/config/common';
+import { textForm } from '@/models/rowFields';
+import { platform } from '@/platform';
+import { debugPrint } from '@/utils/debug';
 import './UpdateDialog.css';
 
 export { appStoreUrl };

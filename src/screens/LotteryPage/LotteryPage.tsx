@@ -1,4 +1,4 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { ScreenPlaceholder } from '@/widgets/ScreenPlaceholder';
 
 export function LotteryPage() {
   return <ScreenPlaceholder name="LotteryPage" args={undefined} />;

@@ -1,25 +1,25 @@
 // Login with a phone number or with a user name / e-mail, each with a password.
 import { IonContent } from '@ionic/react';
-import { IonHeader } from '../../widgets/ionic/IonHeader';
-import { IonIcon } from '../../widgets/ionic/IonIcon';
-import { IonToolbar } from '../../widgets/ionic/IonToolbar';
-import { IonCheckbox } from '../../widgets/ionic/IonCheckbox';
-import { IonInput } from '../../widgets/ionic/IonInput';
-import { IonSegment, IonSegmentButton } from '../../widgets/ionic/IonSegment';
-import { presentActionSheet } from '../../widgets/ionic/actionSheet';
+import { IonHeader } from '@/widgets/ionic/IonHeader';
+import { IonIcon } from '@/widgets/ionic/IonIcon';
+import { IonToolbar } from '@/widgets/ionic/IonToolbar';
+import { IonCheckbox } from '@/widgets/ionic/IonCheckbox';
+import { IonInput } from '@/widgets/ionic/IonInput';
+import { IonSegment, IonSegmentButton } from '@/widgets/ionic/IonSegment';
+import { presentActionSheet } from '@/widgets/ionic/actionSheet';
 import { caretDown, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { ApiService, NotLoggedInException } from '../../network/http';
-import { useScreen } from '../../navigation/AppNavigator';
-import { AuthModel } from '../../models/loginStatus';
-import { loginGate } from '../../models/loginGate';
-import { platform } from '../../platform';
-import { debugPrint } from '../../utils/debug';
-import { toast } from '../../utils/toast';
-import { delay, PrefKeys, prefs } from '../../utils/util';
-import { LoadingButton } from '../../widgets/LoadingButton';
+import { ApiService, NotLoggedInException } from '@/network/http';
+import { useScreen } from '@/navigation/AppNavigator';
+import { AuthModel } from '@/models/loginStatus';
+import { loginGate } from '@/models/loginGate';
+import { platform } from '@/platform';
+import { debugPrint } from '@/utils/debug';
+import { toast } from '@/utils/toast';
+import { delay, PrefKeys, prefs } from '@/utils/util';
+import { LoadingButton } from '@/widgets/LoadingButton';
 import './login.css';
-import { TitleBar } from '../../widgets/TitleBar';
+import { TitleBar } from '@/widgets/TitleBar';
 
 export function isChinaPhone(text: string): boolean {
   return /^\d{11}$/.test(text);

@@ -1,5 +1,5 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
-import type { Message } from '../../models/message';
+import { ScreenPlaceholder } from '@/widgets/ScreenPlaceholder';
+import type { Message } from '@/models/message';
 
 export function ChatRoomPage({ message }: { message: Message }) {
   return <ScreenPlaceholder name="ChatRoomPage" args={message} />;

@@ -2,33 +2,33 @@
 // filters for the selected tab, paged rows with pull-to-refresh, and entries to the city picker,
 // keyword search and sharing. Opened for an activity's reading task it also counts 30 seconds
 // down once the first page has come, and reports the task done.
-import { IonBackButton } from '../../widgets/ionic/IonBackButton';
-import { IonButton } from '../../widgets/ionic/IonButton';
-import { IonButtons } from '../../widgets/ionic/IonButtons';
-import { IonHeader } from '../../widgets/ionic/IonHeader';
-import { IonIcon } from '../../widgets/ionic/IonIcon';
-import { IonToolbar } from '../../widgets/ionic/IonToolbar';
+import { IonBackButton } from '@/widgets/ionic/IonBackButton';
+import { IonButton } from '@/widgets/ionic/IonButton';
+import { IonButtons } from '@/widgets/ionic/IonButtons';
+import { IonHeader } from '@/widgets/ionic/IonHeader';
+import { IonIcon } from '@/widgets/ionic/IonIcon';
+import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 import { caretDown, chevronDown, searchOutline } from 'ionicons/icons';
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import type { Category } from '../../models/cateModel';
-import { isMap, textForm } from '../../models/rowFields';
-import { navigatorKey } from '../../navigation/keys';
-import { ApiService } from '../../network/http';
-import { ReadingTaskManager } from '../../timer/timer';
-import { debugPrint } from '../../utils/debug';
-import { toast } from '../../utils/toast';
-import { getCache, PrefKeys } from '../../utils/util';
+import type { Category } from '@/models/cateModel';
+import { isMap, textForm } from '@/models/rowFields';
+import { navigatorKey } from '@/navigation/keys';
+import { ApiService } from '@/network/http';
+import { ReadingTaskManager } from '@/timer/timer';
+import { debugPrint } from '@/utils/debug';
+import { toast } from '@/utils/toast';
+import { getCache, PrefKeys } from '@/utils/util';
 import {
   DropdownFilter,
   parseOptions,
   type FilterDefinition,
   type FilterOptions,
-} from '../../widgets/DropdownFilter';
-import { shareLink, ShareModal } from '../../widgets/ShareModal';
-import { AddressSelectionPage, SearchPage } from '../lazy';
+} from '@/widgets/DropdownFilter';
+import { shareLink, ShareModal } from '@/widgets/ShareModal';
+import { AddressSelectionPage, SearchPage } from '@/screens/lazy';
 import {
   buildSearch,
   chosenTags,

@@ -1,21 +1,21 @@
 // One tab of the category list page: the paged rows of one sub-category, in its own scroll host
 // with pull-to-refresh, asking for the next page when the rows are scrolled to their very end.
 import { IonContent } from '@ionic/react';
-import { IonSpinner } from '../../widgets/ionic/IonSpinner';
+import { IonSpinner } from '@/widgets/ionic/IonSpinner';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { usePagedList, type Page } from '../../hooks/usePagedList';
-import type { Listing } from '../../models/listing';
-import type { JsonMap } from '../../models/rowFields';
-import type { WaterfallItem } from '../../models/waterfallItem';
-import type { ApiService } from '../../network/http';
-import { debugPrint } from '../../utils/debug';
-import { HouseItem } from '../../widgets/HouseItem';
-import { IonRefresher } from '../../widgets/ionic/IonRefresher';
-import { IonRefresherContent } from '../../widgets/ionic/IonRefresherContent';
-import { ListingList } from '../../widgets/listing/ListingList';
-import { LoadingPage } from '../../widgets/LoadingPage';
-import { Waterfall } from '../../widgets/waterfall/Waterfall';
+import { usePagedList, type Page } from '@/hooks/usePagedList';
+import type { Listing } from '@/models/listing';
+import type { JsonMap } from '@/models/rowFields';
+import type { WaterfallItem } from '@/models/waterfallItem';
+import type { ApiService } from '@/network/http';
+import { debugPrint } from '@/utils/debug';
+import { HouseItem } from '@/widgets/HouseItem';
+import { IonRefresher } from '@/widgets/ionic/IonRefresher';
+import { IonRefresherContent } from '@/widgets/ionic/IonRefresherContent';
+import { ListingList } from '@/widgets/listing/ListingList';
+import { LoadingPage } from '@/widgets/LoadingPage';
+import { Waterfall } from '@/widgets/waterfall/Waterfall';
 import { listPageFrom, PAGE_SIZE, type Row, type RowKind } from './gridLogic';
 
 /** What the page holds for each tab: its list starts over whenever `search` or `gen` changes. */

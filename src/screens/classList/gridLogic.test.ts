@@ -1,7 +1,7 @@
-import { Category, SubCategory } from '../../models/cateModel';
-import { Listing } from '../../models/listing';
-import { WaterfallItem } from '../../models/waterfallItem';
-import type { FilterDefinition } from '../../widgets/DropdownFilter';
+import { Category, SubCategory } from '@/models/cateModel';
+import { Listing } from '@/models/listing';
+import { WaterfallItem } from '@/models/waterfallItem';
+import type { FilterDefinition } from '@/widgets/DropdownFilter';
 import { readingProgress, secondsLeft } from './ReadingBadge';
 import { buildSearch, listPageFrom, rowKindOf, tabsOf, withChosen } from './gridLogic';
 

@@ -1,11 +1,11 @@
 // The rules of the category list page that do not draw anything: its tabs, the kind of rows a
 // category shows, the `search` text of the chosen tags, and the reading of one list answer.
-import type { Page } from '../../hooks/usePagedList';
-import { SubCategory, type Category } from '../../models/cateModel';
-import { Listing } from '../../models/listing';
-import { isMap, parseWholeNumber, textForm, type JsonMap } from '../../models/rowFields';
-import { WaterfallItem } from '../../models/waterfallItem';
-import type { FilterDefinition } from '../../widgets/DropdownFilter';
+import type { Page } from '@/hooks/usePagedList';
+import { SubCategory, type Category } from '@/models/cateModel';
+import { Listing } from '@/models/listing';
+import { isMap, parseWholeNumber, textForm, type JsonMap } from '@/models/rowFields';
+import { WaterfallItem } from '@/models/waterfallItem';
+import type { FilterDefinition } from '@/widgets/DropdownFilter';
 
 export const PAGE_SIZE = 24;
 export const ALL_TAB = '全部';

@@ -1,4 +1,4 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { ScreenPlaceholder } from '@/widgets/ScreenPlaceholder';
 
 export function DetailPage({ id, fromChat }: { id: string; fromChat: boolean }) {
   return <ScreenPlaceholder name="DetailPage" args={{ id, fromChat }} />;

@@ -1,22 +1,19 @@
 // A page of sample rows of every kind, for looking at the listing views and trying their taps in
 // browser tests: `window.__QY_OPEN__('RowsHarness', { view: 'list' })`. Not reachable from the app.
 import { IonContent } from '@ionic/react';
-import { IonHeader } from '../../widgets/ionic/IonHeader';
-import { IonTitle } from '../../widgets/ionic/IonTitle';
-import { IonToolbar } from '../../widgets/ionic/IonToolbar';
+import { IonHeader } from '@/widgets/ionic/IonHeader';
+import { IonTitle } from '@/widgets/ionic/IonTitle';
+import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Listing } from '../../models/listing';
-import type { JsonMap } from '../../models/rowFields';
-import { WaterfallItem } from '../../models/waterfallItem';
-import {
-  CircularTabIndicator,
-  circularTabIndicatorStyle,
-} from '../../widgets/CircularTabIndicator';
-import { HouseItem } from '../../widgets/HouseItem';
-import { IonSegment, IonSegmentButton } from '../../widgets/ionic/IonSegment';
-import { ListingList } from '../../widgets/listing/ListingList';
-import { UpdateDialog } from '../../widgets/UpdateDialog';
-import { Waterfall } from '../../widgets/waterfall/Waterfall';
+import { Listing } from '@/models/listing';
+import type { JsonMap } from '@/models/rowFields';
+import { WaterfallItem } from '@/models/waterfallItem';
+import { CircularTabIndicator, circularTabIndicatorStyle } from '@/widgets/CircularTabIndicator';
+import { HouseItem } from '@/widgets/HouseItem';
+import { IonSegment, IonSegmentButton } from '@/widgets/ionic/IonSegment';
+import { ListingList } from '@/widgets/listing/ListingList';
+import { UpdateDialog } from '@/widgets/UpdateDialog';
+import { Waterfall } from '@/widgets/waterfall/Waterfall';
 import './rowsHarness.css';
 
 export type RowsHarnessView =

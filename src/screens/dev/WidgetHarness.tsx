@@ -1,13 +1,13 @@
 // A test-only screen for the browser tests: one button opens the photo gallery or the share sheet
 // with the arguments this screen was given, and the screen counts how often it came back closed.
 import { IonContent } from '@ionic/react';
-import { IonButton } from '../../widgets/ionic/IonButton';
-import { IonHeader } from '../../widgets/ionic/IonHeader';
+import { IonButton } from '@/widgets/ionic/IonButton';
+import { IonHeader } from '@/widgets/ionic/IonHeader';
 import { useState } from 'react';
-import { navigatorKey } from '../../navigation/keys';
-import { GalleryView } from '../../widgets/GalleryView';
-import { ShareModal, shareLink } from '../../widgets/ShareModal';
-import { TitleBar } from '../../widgets/TitleBar';
+import { navigatorKey } from '@/navigation/keys';
+import { GalleryView } from '@/widgets/GalleryView';
+import { ShareModal, shareLink } from '@/widgets/ShareModal';
+import { TitleBar } from '@/widgets/TitleBar';
 
 export type WidgetHarnessProps =
   | { widget: 'gallery'; images: string[]; index: number; type?: string }

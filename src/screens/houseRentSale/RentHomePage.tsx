@@ -1,5 +1,5 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
-import type { Category } from '../../models/cateModel';
+import { ScreenPlaceholder } from '@/widgets/ScreenPlaceholder';
+import type { Category } from '@/models/cateModel';
 
 export function RentHomePage({ category }: { category: Category }) {
   return <ScreenPlaceholder name="RentHomePage" args={{ category: category.catName }} />;

@@ -1,5 +1,5 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
-import type { Category } from '../../models/cateModel';
+import { ScreenPlaceholder } from '@/widgets/ScreenPlaceholder';
+import type { Category } from '@/models/cateModel';
 
 export function SaleHomePage({
   category,

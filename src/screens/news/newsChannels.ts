@@ -1,7 +1,7 @@
 // The news channels the server names, and how a channel's pages are asked for: the endpoint turns on
 // the sign of the channel id, the query key on whether it is above 0, and the two fixed channels
 // "-1" and "-2" are asked for by name.
-import { isMap, parseWholeNumber, textForm, type JsonMap } from '../../models/rowFields';
+import { isMap, parseWholeNumber, textForm, type JsonMap } from '@/models/rowFields';
 
 export interface NewsChannel {
   /** Decimal text; may be negative. */

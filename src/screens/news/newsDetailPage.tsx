@@ -1,19 +1,19 @@
 // One news article: title, poster, date and HTML body, with a share action.
 import { IonContent } from '@ionic/react';
-import { IonBackButton } from '../../widgets/ionic/IonBackButton';
-import { IonButton } from '../../widgets/ionic/IonButton';
-import { IonButtons } from '../../widgets/ionic/IonButtons';
-import { IonHeader } from '../../widgets/ionic/IonHeader';
-import { IonTitle } from '../../widgets/ionic/IonTitle';
-import { IonToolbar } from '../../widgets/ionic/IonToolbar';
+import { IonBackButton } from '@/widgets/ionic/IonBackButton';
+import { IonButton } from '@/widgets/ionic/IonButton';
+import { IonButtons } from '@/widgets/ionic/IonButtons';
+import { IonHeader } from '@/widgets/ionic/IonHeader';
+import { IonTitle } from '@/widgets/ionic/IonTitle';
+import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 import { useEffect, useState } from 'react';
-import { isMap, textForm, type JsonMap } from '../../models/rowFields';
-import { ApiService } from '../../network/http';
-import { debugPrint } from '../../utils/debug';
-import { HtmlView } from '../../widgets/HtmlView';
-import { LoadingPage } from '../../widgets/LoadingPage';
-import { shareLink, ShareModal } from '../../widgets/ShareModal';
-import { rowDate } from '../search/searchParts';
+import { isMap, textForm, type JsonMap } from '@/models/rowFields';
+import { ApiService } from '@/network/http';
+import { debugPrint } from '@/utils/debug';
+import { HtmlView } from '@/widgets/HtmlView';
+import { LoadingPage } from '@/widgets/LoadingPage';
+import { shareLink, ShareModal } from '@/widgets/ShareModal';
+import { rowDate } from '@/screens/search/searchParts';
 import './news.css';
 
 type _Article = JsonMap;

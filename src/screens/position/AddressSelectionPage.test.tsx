@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { HomePage1 } from '../../app/HomePage1';
-import { CategoryProvider } from '../../models/cateData';
-import { navigatorKey, type Navigator } from '../../navigation/keys';
-import { ApiService, CustomException, type ApiEnvelope } from '../../network/http';
-import { prefs } from '../../utils/util';
+import { HomePage1 } from '@/app/HomePage1';
+import { CategoryProvider } from '@/models/cateData';
+import { navigatorKey, type Navigator } from '@/navigation/keys';
+import { ApiService, CustomException, type ApiEnvelope } from '@/network/http';
+import { prefs } from '@/utils/util';
 import { AddressSelectionPage, groupsOf } from './AddressSelectionPage';
 
-vi.mock('../../utils/toast', () => ({
+vi.mock('@/utils/toast', () => ({
   toast: { error: vi.fn(), info: vi.fn(), success: vi.fn(), show: vi.fn() },
   showProgress: vi.fn(),
   dismissProgress: vi.fn(),

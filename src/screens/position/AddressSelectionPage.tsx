@@ -2,19 +2,19 @@
 // first choice), hot cities and letter groups with pinned headers. A pick stores the city, reloads
 // the categories and starts the app again from a new tab shell; the opener never gets a result.
 import { IonContent } from '@ionic/react';
-import { IonHeader } from '../../widgets/ionic/IonHeader';
-import { IonToolbar } from '../../widgets/ionic/IonToolbar';
+import { IonHeader } from '@/widgets/ionic/IonHeader';
+import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { HomePage1 } from '../../app/HomePage1';
-import { CategoryProvider } from '../../models/cateData';
-import { navigatorKey } from '../../navigation/keys';
-import { ApiService } from '../../network/http';
-import { debugPrint } from '../../utils/debug';
-import { PrefKeys, setCache } from '../../utils/util';
-import { IonSegment, IonSegmentButton } from '../../widgets/ionic/IonSegment';
-import { LoadingPage } from '../../widgets/LoadingPage';
+import { HomePage1 } from '@/app/HomePage1';
+import { CategoryProvider } from '@/models/cateData';
+import { navigatorKey } from '@/navigation/keys';
+import { ApiService } from '@/network/http';
+import { debugPrint } from '@/utils/debug';
+import { PrefKeys, setCache } from '@/utils/util';
+import { IonSegment, IonSegmentButton } from '@/widgets/ionic/IonSegment';
+import { LoadingPage } from '@/widgets/LoadingPage';
 import './address.css';
-import { TitleBar } from '../../widgets/TitleBar';
+import { TitleBar } from '@/widgets/TitleBar';
 
 /** A city row, kept exactly as the server sent it. */
 export type CityRow = Record<string, unknown>;

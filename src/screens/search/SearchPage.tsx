@@ -2,21 +2,21 @@
 // search opens the results screen; the history is read again when that screen closes, since it
 // may have added to it.
 import { IonContent } from '@ionic/react';
-import { IonHeader } from '../../widgets/ionic/IonHeader';
-import { IonIcon } from '../../widgets/ionic/IonIcon';
-import { IonToolbar } from '../../widgets/ionic/IonToolbar';
+import { IonHeader } from '@/widgets/ionic/IonHeader';
+import { IonIcon } from '@/widgets/ionic/IonIcon';
+import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 import { closeCircle, trashOutline } from 'ionicons/icons';
 import { createElement, useEffect, useRef, useState } from 'react';
-import { isMap, textForm } from '../../models/rowFields';
-import { navigatorKey } from '../../navigation/keys';
-import { ApiService } from '../../network/http';
-import { debugPrint } from '../../utils/debug';
-import { IonInput } from '../../widgets/ionic/IonInput';
-import { SearchResultsPage } from '../lazy';
+import { isMap, textForm } from '@/models/rowFields';
+import { navigatorKey } from '@/navigation/keys';
+import { ApiService } from '@/network/http';
+import { debugPrint } from '@/utils/debug';
+import { IonInput } from '@/widgets/ionic/IonInput';
+import { SearchResultsPage } from '@/screens/lazy';
 import { readHistory, withoutEntry, withSearch, writeHistory } from './searchHistory';
 import { isSubmitKey } from './searchParts';
 import './search.css';
-import { TitleBar } from '../../widgets/TitleBar';
+import { TitleBar } from '@/widgets/TitleBar';
 
 interface _HotSearch {
   keywords: string;

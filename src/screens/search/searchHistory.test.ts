@@ -1,4 +1,4 @@
-import { PrefKeys, prefs } from '../../utils/util';
+import { PrefKeys, prefs } from '@/utils/util';
 import { readHistory, recordSearch, withoutEntry, withSearch, writeHistory } from './searchHistory';
 
 describe('the search history rule', () => {

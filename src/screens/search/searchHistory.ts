@@ -1,7 +1,7 @@
 // The search history shared by the search screen and its results: "history_searches", a list of
 // texts, newest first by first use, with no two entries equal and no limit on its length.
-import { debugPrint } from '../../utils/debug';
-import { PrefKeys, prefs } from '../../utils/util';
+import { debugPrint } from '@/utils/debug';
+import { PrefKeys, prefs } from '@/utils/util';
 
 /**
  * The history after searching for `keyword`: a keyword it does not hold goes to the front; one it

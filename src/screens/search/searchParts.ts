@@ -1,8 +1,8 @@
 // Small parts of the search and news screens: the keyboard's submit key, the date of a row, and
 // paging when a list's page is scrolled to its very end.
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { parseWholeNumber, textForm } from '../../models/rowFields';
-import { formatTimestamp2 } from '../../utils/time';
+import { parseWholeNumber, textForm } from '@/models/rowFields';
+import { formatTimestamp2 } from '@/utils/time';
 
 /** Whether a key press submits the field (not the Enter that ends a composition of the IME). */
 export function isSubmitKey(event: KeyboardEvent): boolean {

@@ -1,4 +1,4 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { ScreenPlaceholder } from '@/widgets/ScreenPlaceholder';
 
 export function MessageListPage() {
   return <ScreenPlaceholder name="MessageListPage" args={undefined} tab />;

@@ -1,4 +1,4 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { ScreenPlaceholder } from '@/widgets/ScreenPlaceholder';
 
 export function PostTabPage() {
   return <ScreenPlaceholder name="PostTabPage" args={undefined} tab />;

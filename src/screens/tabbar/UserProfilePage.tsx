@@ -1,4 +1,4 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { ScreenPlaceholder } from '@/widgets/ScreenPlaceholder';
 
 export function UserProfilePage() {
   return <ScreenPlaceholder name="UserProfilePage" args={undefined} tab />;

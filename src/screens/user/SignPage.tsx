@@ -1,4 +1,4 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { ScreenPlaceholder } from '@/widgets/ScreenPlaceholder';
 
 export function SignPage() {
   return <ScreenPlaceholder name="SignPage" args={undefined} />;

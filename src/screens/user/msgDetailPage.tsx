@@ -1,4 +1,4 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { ScreenPlaceholder } from '@/widgets/ScreenPlaceholder';
 
 export function msgDetailPage({ id }: { id: string }) {
   return <ScreenPlaceholder name="msgDetailPage" args={{ id }} />;

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { fireEvent, render, waitFor } from '@testing-library/react';
-import { navigatorKey, type Navigator } from '../../navigation/keys';
+import { navigatorKey, type Navigator } from '@/navigation/keys';
 import { MyWebView, WEB_FRAME_SANDBOX } from './MyWebView';
 
 let pop: ReturnType<typeof vi.fn>;

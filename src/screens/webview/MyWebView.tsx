@@ -4,14 +4,14 @@
 // system's in-app browser. Only http and https addresses are opened.
 import { Capacitor } from '@capacitor/core';
 import { IonContent } from '@ionic/react';
-import { IonHeader } from '../../widgets/ionic/IonHeader';
+import { IonHeader } from '@/widgets/ionic/IonHeader';
 import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
-import { useScreen } from '../../navigation/AppNavigator';
-import { platform } from '../../platform';
-import { debugPrint } from '../../utils/debug';
-import { openableWebAddress } from '../../utils/navigate';
+import { useScreen } from '@/navigation/AppNavigator';
+import { platform } from '@/platform';
+import { debugPrint } from '@/utils/debug';
+import { openableWebAddress } from '@/utils/navigate';
 import './MyWebView.css';
-import { TitleBar } from '../../widgets/TitleBar';
+import { TitleBar } from '@/widgets/TitleBar';
 
 /** Scripts, forms and pop-ups work; same-origin access stays off, so the page's origin is opaque. */
 export const WEB_FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';

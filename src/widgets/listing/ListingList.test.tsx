@@ -1,14 +1,16 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { Listing } from '../../models/listing';
-import { navigatorKey, type Navigator } from '../../navigation/keys';
-import { DetailPage } from '../../screens/lazy';
-import { NavigationUtil } from '../../utils/navigate';
-import { presentActionSheet } from '../ionic/actionSheet';
+import { Listing } from '@/models/listing';
+import { navigatorKey, type Navigator } from '@/navigation/keys';
+import { DetailPage } from '@/screens/lazy';
+import { NavigationUtil } from '@/utils/navigate';
+import { presentActionSheet } from '@/widgets/ionic/actionSheet';
 import { ListingList, type ListingListProps } from './ListingList';
 
-vi.mock('../ionic/actionSheet', () => ({ presentActionSheet: vi.fn(async () => undefined) }));
+vi.mock('@/widgets/ionic/actionSheet', () => ({
+  presentActionSheet: vi.fn(async () => undefined),
+}));
 
 const ordinary = Listing.fromJson({
   id: 1001,

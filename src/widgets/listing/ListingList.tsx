@@ -17,11 +17,11 @@
 //
 // As its own scroller the list fills its parent and carries `ion-content-scroll-host`, so inside an
 // `IonContent` (with `scrollY={false}`) the page's refresher follows it.
-import { IonSpinner } from '../ionic/IonSpinner';
+import { IonSpinner } from '@/widgets/ionic/IonSpinner';
 import { useMemo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import type { Listing } from '../../models/listing';
-import { presentActionSheet } from '../ionic/actionSheet';
+import type { Listing } from '@/models/listing';
+import { presentActionSheet } from '@/widgets/ionic/actionSheet';
 import { ListingCard, listingKind, shownAds } from './ListingRow';
 import { useEndReached, useObjectKeys } from './useEndReached';
 import './rows.css';

@@ -1,17 +1,17 @@
 // The three cards of `ListingList`: an ad row of one or two pictures, a pinned row and an ordinary
 // row with category, title, place, poster, price and time.
-import { IonIcon } from '../ionic/IonIcon';
+import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { ellipsisVertical, location } from 'ionicons/icons';
-import type { Listing, ListingAd } from '../../models/listing';
-import { parseWholeNumber, textForm } from '../../models/rowFields';
-import { useTextScale } from '../../models/fontSet';
-import { navigatorKey } from '../../navigation/keys';
-import { platform } from '../../platform';
-import { DetailPage } from '../../screens/lazy';
-import { debugPrint } from '../../utils/debug';
-import { NavigationUtil } from '../../utils/navigate';
-import { formatTimestamp2 } from '../../utils/time';
-import { IonRippleEffect } from '../ionic/IonRippleEffect';
+import type { Listing, ListingAd } from '@/models/listing';
+import { parseWholeNumber, textForm } from '@/models/rowFields';
+import { useTextScale } from '@/models/fontSet';
+import { navigatorKey } from '@/navigation/keys';
+import { platform } from '@/platform';
+import { DetailPage } from '@/screens/lazy';
+import { debugPrint } from '@/utils/debug';
+import { NavigationUtil } from '@/utils/navigate';
+import { formatTimestamp2 } from '@/utils/time';
+import { IonRippleEffect } from '@/widgets/ionic/IonRippleEffect';
 import { ImageErrorBox, NetImage } from './NetImage';
 import { buildPriceRichText } from './PriceRichText';
 import './rows.css';

@@ -4,8 +4,8 @@
 //   stand-ins fill the same box, so nothing moves when the picture arrives;
 // - no `height`: the picture takes the parent's width and its own proportions; while it loads the
 //   `loadingHeight` box stands in (the picture sits invisibly inside it so that lazy loading sees it).
-import { IonIcon } from '../ionic/IonIcon';
-import { IonSpinner } from '../ionic/IonSpinner';
+import { IonIcon } from '@/widgets/ionic/IonIcon';
+import { IonSpinner } from '@/widgets/ionic/IonSpinner';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import './rows.css';

@@ -1,18 +1,18 @@
 // One card of the waterfall: an ad (a single picture) or a listing with picture, city, title,
 // pinned tag, category, poster, price and time.
-import { IonIcon } from '../ionic/IonIcon';
+import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { location } from 'ionicons/icons';
 import { useState } from 'react';
-import { useTextScale } from '../../models/fontSet';
-import { parseWholeNumber, textForm } from '../../models/rowFields';
-import type { WaterfallItem } from '../../models/waterfallItem';
-import { navigatorKey } from '../../navigation/keys';
-import { DetailPage, HouseDetailPage } from '../../screens/lazy';
-import { NavigationUtil } from '../../utils/navigate';
-import { formatTimestamp2 } from '../../utils/time';
-import { IonRippleEffect } from '../ionic/IonRippleEffect';
-import { ImageErrorBox, imageFailed, NetImage } from '../listing/NetImage';
-import { AdTag, tapFeedback } from '../listing/ListingRow';
+import { useTextScale } from '@/models/fontSet';
+import { parseWholeNumber, textForm } from '@/models/rowFields';
+import type { WaterfallItem } from '@/models/waterfallItem';
+import { navigatorKey } from '@/navigation/keys';
+import { DetailPage, HouseDetailPage } from '@/screens/lazy';
+import { NavigationUtil } from '@/utils/navigate';
+import { formatTimestamp2 } from '@/utils/time';
+import { IonRippleEffect } from '@/widgets/ionic/IonRippleEffect';
+import { ImageErrorBox, imageFailed, NetImage } from '@/widgets/listing/NetImage';
+import { AdTag, tapFeedback } from '@/widgets/listing/ListingRow';
 import './waterfall.css';
 
 /** The picture of an ad card; "" when it has none. */

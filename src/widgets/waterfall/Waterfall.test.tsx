@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { WaterfallItem } from '../../models/waterfallItem';
-import { navigatorKey, type Navigator } from '../../navigation/keys';
-import { DetailPage, HouseDetailPage } from '../../screens/lazy';
-import { NavigationUtil } from '../../utils/navigate';
-import { formatTimestamp2 } from '../../utils/time';
+import { WaterfallItem } from '@/models/waterfallItem';
+import { navigatorKey, type Navigator } from '@/navigation/keys';
+import { DetailPage, HouseDetailPage } from '@/screens/lazy';
+import { NavigationUtil } from '@/utils/navigate';
+import { formatTimestamp2 } from '@/utils/time';
 import { Waterfall, type WaterfallProps } from './Waterfall';
 
 const card = WaterfallItem.fromJson({

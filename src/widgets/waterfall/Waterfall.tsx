@@ -16,7 +16,7 @@
 //
 // As its own scroller the view fills its parent and carries `ion-content-scroll-host`, so inside an
 // `IonContent` (with `scrollY={false}`) the page's refresher follows it.
-import { IonSpinner } from '../ionic/IonSpinner';
+import { IonSpinner } from '@/widgets/ionic/IonSpinner';
 import {
   useCallback,
   useEffect,
@@ -26,8 +26,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import type { WaterfallItem } from '../../models/waterfallItem';
-import { useEndReached, useObjectKeys } from '../listing/useEndReached';
+import type { WaterfallItem } from '@/models/waterfallItem';
+import { useEndReached, useObjectKeys } from '@/widgets/listing/useEndReached';
 import { cardsInBand, placeWaterfall } from './masonry';
 import { isShownCard, WaterCard } from './WaterCard';
 import './waterfall.css';

@@ -5,8 +5,8 @@ import { useEffect, useRef } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
-import { navigatorKey } from '../../../navigation/keys';
-import { NavigationUtil } from '../../../utils/navigate';
+import { navigatorKey } from '@/navigation/keys';
+import { NavigationUtil } from '@/utils/navigate';
 import type { Banner } from './homeLogic';
 
 export const BANNER_INTERVAL_MS = 4000;

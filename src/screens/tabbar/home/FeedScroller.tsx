@@ -3,8 +3,8 @@
 // list reaches its end, by scrolling or because a page did not fill the screen.
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { IonRefresher } from '../../../widgets/ionic/IonRefresher';
-import { IonRefresherContent } from '../../../widgets/ionic/IonRefresherContent';
+import { IonRefresher } from '@/widgets/ionic/IonRefresher';
+import { IonRefresherContent } from '@/widgets/ionic/IonRefresherContent';
 
 /** How close to the very end (in pixels) counts as the end: sub-pixel scroll positions fall short. */
 const END_SLACK = 2;

@@ -1,12 +1,12 @@
 // The "关注" tab: the login view while logged out; otherwise the followed flows, one tab and one
 // paged feed each, or the not-following view.
-import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { listOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
-import { WaterfallItem } from '../../../models/waterfallItem';
-import type { ApiService } from '../../../network/http';
-import { debugPrint } from '../../../utils/debug';
-import { Waterfall } from '../../../widgets/waterfall/Waterfall';
+import { WaterfallItem } from '@/models/waterfallItem';
+import type { ApiService } from '@/network/http';
+import { debugPrint } from '@/utils/debug';
+import { Waterfall } from '@/widgets/waterfall/Waterfall';
 import { FeedScroller } from './FeedScroller';
 import { FeedFailed, FeedLoading, FeedRetryFooter, pageOf, useFeed } from './feedParts';
 import { flowTotal, readRows, type FollowEntry } from './homeLogic';

@@ -1,11 +1,11 @@
 // The home tab's app bar: the three top tabs in the middle, the city label on the left while
 // "附近" is shown, and the search entry on the right.
-import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { caretDown, searchOutline } from 'ionicons/icons';
 import { createElement } from 'react';
-import { navigatorKey } from '../../../navigation/keys';
-import { CircularTabIndicator } from '../../../widgets/CircularTabIndicator';
-import { AddressSelectionPage, SearchPage } from '../../lazy';
+import { navigatorKey } from '@/navigation/keys';
+import { CircularTabIndicator } from '@/widgets/CircularTabIndicator';
+import { AddressSelectionPage, SearchPage } from '@/screens/lazy';
 
 export const TOP_TABS = ['关注', '推荐', '附近'] as const;
 export const NEARBY_TAB = 2;

@@ -1,12 +1,12 @@
 // The home tab's start-up dialogs: the pop-up picture and the update dialog. They are drawn inside
 // the tab shell's page, so screens pushed later (the first-run preference screens) open above them
 // and find them again when they close.
-import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { closeCircleOutline } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { NavigationUtil } from '../../../utils/navigate';
-import { UpdateDialog } from '../../../widgets/UpdateDialog';
+import { NavigationUtil } from '@/utils/navigate';
+import { UpdateDialog } from '@/widgets/UpdateDialog';
 import type { PopupConfig } from './homeLogic';
 
 type BackEvent = CustomEvent<{

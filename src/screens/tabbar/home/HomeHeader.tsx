@@ -2,22 +2,22 @@
 // text ads. Its data is loaded once per home tab (`useHeaderData`); the grid follows the categories
 // of the current country.
 import { createElement, useEffect, useRef, useState } from 'react';
-import type { Category } from '../../../models/cateModel';
-import { useCategories } from '../../../models/cateData';
-import { useTextScale } from '../../../models/fontSet';
-import { navigatorKey } from '../../../navigation/keys';
-import type { ApiService } from '../../../network/http';
-import { EventReporter } from '../../../utils/clickPost';
-import { debugPrint } from '../../../utils/debug';
-import { NavigationUtil } from '../../../utils/navigate';
-import { initPackageInfo } from '../../../utils/util';
+import type { Category } from '@/models/cateModel';
+import { useCategories } from '@/models/cateData';
+import { useTextScale } from '@/models/fontSet';
+import { navigatorKey } from '@/navigation/keys';
+import type { ApiService } from '@/network/http';
+import { EventReporter } from '@/utils/clickPost';
+import { debugPrint } from '@/utils/debug';
+import { NavigationUtil } from '@/utils/navigate';
+import { initPackageInfo } from '@/utils/util';
 import {
   GridDetailPage,
   NewsListPage,
   newsDetailPage,
   RentHomePage,
   SaleHomePage,
-} from '../../lazy';
+} from '@/screens/lazy';
 import { BannerCarousel } from './BannerCarousel';
 import {
   categoryTarget,

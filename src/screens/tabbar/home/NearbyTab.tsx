@@ -1,14 +1,14 @@
 // The "附近" tab: listings around the device's position, paged like the other feeds, or the
 // location view when no position can be had.
-import { IonIcon } from '../../../widgets/ionic/IonIcon';
+import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { locationOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { WaterfallItem } from '../../../models/waterfallItem';
-import type { ApiService } from '../../../network/http';
-import { platform, type Position } from '../../../platform';
-import { debugPrint } from '../../../utils/debug';
-import { getCurrentLocation } from '../../../utils/util';
-import { Waterfall } from '../../../widgets/waterfall/Waterfall';
+import { WaterfallItem } from '@/models/waterfallItem';
+import type { ApiService } from '@/network/http';
+import { platform, type Position } from '@/platform';
+import { debugPrint } from '@/utils/debug';
+import { getCurrentLocation } from '@/utils/util';
+import { Waterfall } from '@/widgets/waterfall/Waterfall';
 import { FeedScroller } from './FeedScroller';
 import { FeedFailed, FeedLoading, FeedRetryFooter, pageOf, useFeed } from './feedParts';
 import { isMap, readInt, readRows } from './homeLogic';

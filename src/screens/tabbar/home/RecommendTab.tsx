@@ -2,16 +2,16 @@
 // three sub-tab feeds. All of it scrolls in one host, so the header scrolls away and the bar stays.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { IonSpinner } from '../../../widgets/ionic/IonSpinner';
-import { Listing } from '../../../models/listing';
-import { WaterfallItem } from '../../../models/waterfallItem';
-import type { ApiService } from '../../../network/http';
-import { debugPrint } from '../../../utils/debug';
-import { dismissProgress, showProgress } from '../../../utils/toast';
-import { getCachedCity } from '../../../utils/util';
-import { HouseItem } from '../../../widgets/HouseItem';
-import { ListingList } from '../../../widgets/listing/ListingList';
-import { Waterfall } from '../../../widgets/waterfall/Waterfall';
+import { IonSpinner } from '@/widgets/ionic/IonSpinner';
+import { Listing } from '@/models/listing';
+import { WaterfallItem } from '@/models/waterfallItem';
+import type { ApiService } from '@/network/http';
+import { debugPrint } from '@/utils/debug';
+import { dismissProgress, showProgress } from '@/utils/toast';
+import { getCachedCity } from '@/utils/util';
+import { HouseItem } from '@/widgets/HouseItem';
+import { ListingList } from '@/widgets/listing/ListingList';
+import { Waterfall } from '@/widgets/waterfall/Waterfall';
 import { FeedScroller } from './FeedScroller';
 import { FeedFailed, FeedLoading, FeedRetryFooter, pageOf, useFeed, type Feed } from './feedParts';
 import { HomeHeader, type HeaderData } from './HomeHeader';

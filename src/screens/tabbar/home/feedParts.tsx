@@ -1,9 +1,9 @@
 // Small pieces shared by the home tab's feeds: the paged-list state with its end-of-list rule, the
 // first-load view, and the views of a failed load.
 import { useCallback } from 'react';
-import { usePagedList, type Page, type PagedList } from '../../../hooks/usePagedList';
-import { debugPrint } from '../../../utils/debug';
-import { LoadingPage } from '../../../widgets/LoadingPage';
+import { usePagedList, type Page, type PagedList } from '@/hooks/usePagedList';
+import { debugPrint } from '@/utils/debug';
+import { LoadingPage } from '@/widgets/LoadingPage';
 import type { EndReason } from './FeedScroller';
 
 export interface Feed<T> extends PagedList<T> {

@@ -1,4 +1,4 @@
-import { Category } from '../../../models/cateModel';
+import { Category } from '@/models/cateModel';
 import {
   categoryTarget,
   comeFormLocation,

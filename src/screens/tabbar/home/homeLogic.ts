@@ -1,7 +1,7 @@
 // The home tab's rules that need no screen: category ids of the recommend sub-tabs per country, the
 // text-ad rows and colours, where a category tile leads, and how totals and start-up answers read.
-import { Category } from '../../../models/cateModel';
-import type { Position } from '../../../platform';
+import { Category } from '@/models/cateModel';
+import type { Position } from '@/platform';
 
 /** The three recommend sub-tabs, in order. */
 export type RecommendKey = 'rec' | 'house' | 'shop';

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
-import { AuthModel } from '../../../models/loginStatus';
-import { navigatorKey, type Navigator } from '../../../navigation/keys';
-import { CustomException, type ApiService } from '../../../network/http';
-import { installPlatform } from '../../../platform';
-import { createFakePlatform } from '../../../platform/fake';
-import { setCache } from '../../../utils/util';
+import { AuthModel } from '@/models/loginStatus';
+import { navigatorKey, type Navigator } from '@/navigation/keys';
+import { CustomException, type ApiService } from '@/network/http';
+import { installPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
+import { setCache } from '@/utils/util';
 import {
   checkLoginStatus,
   checkPush,
@@ -13,7 +13,7 @@ import {
   type StartupHost,
 } from './startup';
 
-vi.mock('../../../utils/clickPost', () => ({ EventReporter: { reporterClick: vi.fn() } }));
+vi.mock('@/utils/clickPost', () => ({ EventReporter: { reporterClick: vi.fn() } }));
 
 type Answers = Record<string, unknown | Error>;
 

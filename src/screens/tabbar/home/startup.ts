@@ -2,14 +2,14 @@
 // notification permission, report the start, check the version and, when no update is due, show
 // the pop-up picture and the first-run preference screens.
 import { createElement } from 'react';
-import { AuthModel } from '../../../models/loginStatus';
-import { CategoryProvider } from '../../../models/cateData';
-import { navigatorKey } from '../../../navigation/keys';
-import type { ApiService } from '../../../network/http';
-import { platform } from '../../../platform';
-import { PreferenceSelectionPage } from '../../lazy';
-import { EventReporter } from '../../../utils/clickPost';
-import { debugPrint } from '../../../utils/debug';
+import { AuthModel } from '@/models/loginStatus';
+import { CategoryProvider } from '@/models/cateData';
+import { navigatorKey } from '@/navigation/keys';
+import type { ApiService } from '@/network/http';
+import { platform } from '@/platform';
+import { PreferenceSelectionPage } from '@/screens/lazy';
+import { EventReporter } from '@/utils/clickPost';
+import { debugPrint } from '@/utils/debug';
 import {
   getBrand,
   getCache,
@@ -19,7 +19,7 @@ import {
   getSystemVersion,
   initPackageInfo,
   PrefKeys,
-} from '../../../utils/util';
+} from '@/utils/util';
 import {
   comeFormLocation,
   isMap,

@@ -4,11 +4,11 @@
 import { PreferFrame, SelectedPanel } from './PreferFrame';
 import { toastController } from '@ionic/core/components';
 import { useEffect, useRef, useState } from 'react';
-import { useScreen } from '../../../navigation/AppNavigator';
-import { ApiService } from '../../../network/http';
-import { debugPrint } from '../../../utils/debug';
-import { dismissProgress, showProgress, toast } from '../../../utils/toast';
-import { delay, getCachedUser, PrefKeys, setCache } from '../../../utils/util';
+import { useScreen } from '@/navigation/AppNavigator';
+import { ApiService } from '@/network/http';
+import { debugPrint } from '@/utils/debug';
+import { dismissProgress, showProgress, toast } from '@/utils/toast';
+import { delay, getCachedUser, PrefKeys, setCache } from '@/utils/util';
 import {
   distinct,
   favorBody,

@@ -3,14 +3,14 @@
 import { IonContent } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useScreen } from '../../../navigation/AppNavigator';
+import { useScreen } from '@/navigation/AppNavigator';
 import { keyOf, textOf, type PreferRow } from './preferSelection';
-import { IonBackButton } from '../../../widgets/ionic/IonBackButton';
-import { IonButton } from '../../../widgets/ionic/IonButton';
-import { IonButtons } from '../../../widgets/ionic/IonButtons';
-import { IonHeader } from '../../../widgets/ionic/IonHeader';
-import { IonIcon } from '../../../widgets/ionic/IonIcon';
-import { IonToolbar } from '../../../widgets/ionic/IonToolbar';
+import { IonBackButton } from '@/widgets/ionic/IonBackButton';
+import { IonButton } from '@/widgets/ionic/IonButton';
+import { IonButtons } from '@/widgets/ionic/IonButtons';
+import { IonHeader } from '@/widgets/ionic/IonHeader';
+import { IonIcon } from '@/widgets/ionic/IonIcon';
+import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 
 interface Props {
   isFirst: boolean;

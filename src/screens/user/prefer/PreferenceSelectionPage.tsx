@@ -2,20 +2,20 @@
 // a login when needed) the category screen, which saves both. In first-run mode there is no back
 // control and "跳过" leaves with false.
 import { PreferFrame, SelectedPanel } from './PreferFrame';
-import { IonSpinner } from '../../../widgets/ionic/IonSpinner';
+import { IonSpinner } from '@/widgets/ionic/IonSpinner';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
-import { useIsLoggedIn } from '../../../models/loginStatus';
-import { navigatorKey } from '../../../navigation/keys';
-import { useScreen } from '../../../navigation/AppNavigator';
-import { ApiService } from '../../../network/http';
-import { debugPrint } from '../../../utils/debug';
-import { toast } from '../../../utils/toast';
-import { getCachedUser } from '../../../utils/util';
-import { IonSegment, IonSegmentButton } from '../../../widgets/ionic/IonSegment';
-import { CategoryPreferenceSelection, LoginPage } from '../../lazy';
+import { useIsLoggedIn } from '@/models/loginStatus';
+import { navigatorKey } from '@/navigation/keys';
+import { useScreen } from '@/navigation/AppNavigator';
+import { ApiService } from '@/network/http';
+import { debugPrint } from '@/utils/debug';
+import { toast } from '@/utils/toast';
+import { getCachedUser } from '@/utils/util';
+import { IonSegment, IonSegmentButton } from '@/widgets/ionic/IonSegment';
+import { CategoryPreferenceSelection, LoginPage } from '@/screens/lazy';
 import {
   distinct,
   isRecord,

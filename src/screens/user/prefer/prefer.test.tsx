@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { AuthModel } from '../../../models/loginStatus';
-import { navigatorKey, type Navigator } from '../../../navigation/keys';
-import { ApiService, CustomException, type ApiEnvelope } from '../../../network/http';
-import { toast } from '../../../utils/toast';
-import { prefs } from '../../../utils/util';
+import { AuthModel } from '@/models/loginStatus';
+import { navigatorKey, type Navigator } from '@/navigation/keys';
+import { ApiService, CustomException, type ApiEnvelope } from '@/network/http';
+import { toast } from '@/utils/toast';
+import { prefs } from '@/utils/util';
 import { CategoryPreferenceSelection } from './CategoryPreferenceSelection';
 import { PreferenceSelectionPage } from './PreferenceSelectionPage';
 
-vi.mock('../../../utils/toast', () => ({
+vi.mock('@/utils/toast', () => ({
   toast: { error: vi.fn(), info: vi.fn(), success: vi.fn(), show: vi.fn() },
   showProgress: vi.fn(() => Promise.resolve()),
   dismissProgress: vi.fn(() => Promise.resolve()),
