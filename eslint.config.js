@@ -28,6 +28,35 @@ const wrappedIonic = [
   'useIonActionSheet',
 ];
 
+const ionicWrappers = {
+  name: '@ionic/react',
+  importNames: wrappedIonic,
+  message: 'Import this component from src/widgets/ionic/ so it loads with its screen.',
+};
+
+// The layers below the screens open screens through the intents of src/navigation/routes.ts and
+// never import a screen, the screen registry or the app shell: that keeps the import graph free of
+// circles through the screens.
+const belowScreens = [
+  'src/api/**',
+  'src/config/**',
+  'src/hooks/**',
+  'src/models/**',
+  'src/navigation/**',
+  'src/network/**',
+  'src/platform/**',
+  'src/utils/**',
+  'src/widgets/**',
+];
+const noScreens = {
+  regex: '^(@/|(\\.\\./)+)screens(/|$)',
+  message: 'Open screens through the intents of @/navigation/routes; this layer imports no screen.',
+};
+const noShell = {
+  regex: '^(@/|(\\.\\./)+)app(/|$)',
+  message: 'This layer sits below the app shell and must not import it.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -50,15 +79,36 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'react-hooks/set-state-in-effect': 'off',
       'react-hooks/refs': 'off',
+      'no-restricted-imports': ['error', { paths: [ionicWrappers] }],
+    },
+  },
+  {
+    // One setting of a rule replaces another for the same file, so this one repeats the paths.
+    files: belowScreens.map((dir) => `${dir}/*.{ts,tsx}`),
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [ionicWrappers], patterns: [noScreens, noShell] },
+      ],
+    },
+  },
+  {
+    // A screen opens another through the intents too: the registry loads the screens, so a screen
+    // importing it would close a circle. Nor does a screen import the app shell.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/screens/dev/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [ionicWrappers],
+          patterns: [
             {
-              name: '@ionic/react',
-              importNames: wrappedIonic,
-              message: 'Import this component from src/widgets/ionic/ so it loads with its screen.',
+              regex: '^(@/screens/|(\\.\\./)+|\\./)lazy$',
+              message: 'Open screens through the intents of @/navigation/routes.',
             },
+            noShell,
           ],
         },
       ],

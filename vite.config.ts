@@ -136,10 +136,59 @@ function ionIconFromCore(): Plugin {
   };
 }
 
+// Capacitor plugins load their web implementations with `import('./web')` on first use, so in a
+// browser each one would be requested only once the code before it has run: one round trip after
+// another at start-up. The plugins the start-up path calls are listed as module preloads in
+// index.html, so their web code arrives with the entry; the rest still load on first use.
+const STARTUP_PLUGINS = [
+  '@capacitor/app',
+  '@capacitor/device',
+  '@capacitor/geolocation',
+  '@capacitor/local-notifications',
+  '@capacitor/preferences',
+  '@capacitor/screen-orientation',
+];
+
+function preloadStartupPluginWebCode(): Plugin {
+  const webCode = new RegExp(
+    `node_modules[\\\\/](${STARTUP_PLUGINS.map((p) => p.replace('/', '[\\\\/]')).join('|')})[\\\\/]dist[\\\\/]esm[\\\\/]web\\.js$`,
+  );
+  let base = '/';
+  return {
+    name: 'preload-startup-plugin-web-code',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (c) => c.type === 'chunk' && !!c.facadeModuleId && webCode.test(c.facadeModuleId),
+        );
+        if (chunks.length !== STARTUP_PLUGINS.length) {
+          this.warn(`preloading ${chunks.length} of ${STARTUP_PLUGINS.length} plugins' web code`);
+        }
+        return chunks.map((c) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${c.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: '/',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [react(), ionIconFromCore(), ionicReactTreeShaking(), ionicSideEffectFree()],
+  plugins: [
+    react(),
+    ionIconFromCore(),
+    ionicReactTreeShaking(),
+    ionicSideEffectFree(),
+    preloadStartupPluginWebCode(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -31,7 +31,21 @@ const app = createDevServer({
   fixturesDir: values.fixtures,
   logger: values.log,
 });
-const address = await app.listen({ port, host });
+let address: string;
+try {
+  address = await app.listen({ port, host });
+} catch (error) {
+  const code = (error as { code?: string }).code;
+  if (code === 'EADDRINUSE') {
+    console.error(
+      `devserver: port ${port} on ${host} is taken. Stop what uses it, or choose another port ` +
+        `with --port or DEVSERVER_PORT.`,
+    );
+  } else {
+    console.error(`devserver: cannot listen on ${host}:${port}: ${String(error)}`);
+  }
+  process.exit(1);
+}
 console.log(
   `devserver listening on ${address}${values.static ? ` (serving ${values.static})` : ''}`,
 );

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from './server.js';
@@ -373,6 +374,44 @@ describe('transport', () => {
         expect(res.headers['content-type']).toContain(type);
         expect(res.body).toContain(text);
       }
+    } finally {
+      await site.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['/app.js', 'br, gzip, deflate', 'br'],
+    ['/app.js', 'gzip, deflate', 'gzip'],
+    ['/app.js', 'gzip;q=0, br;q=0.5', 'br'],
+    ['/app.js', 'br;q=0, gzip;q=0', undefined],
+    ['/app.js', undefined, undefined],
+    ['/', 'gzip', 'gzip'],
+    ['/picture.png', 'br, gzip', undefined],
+    ['/Api3-Aboutus-version?token=null', 'br, gzip', undefined],
+  ])('sends %s with Accept-Encoding %s compressed as %s', async (url, accept, encoding) => {
+    const dist = mkdtempSync(join(tmpdir(), 'devserver-dist-'));
+    const script = `boot(${'"x",'.repeat(2000)})`;
+    writeFileSync(join(dist, 'index.html'), `<p>app</p>${' '.repeat(2000)}`);
+    writeFileSync(join(dist, 'app.js'), script);
+    writeFileSync(join(dist, 'picture.png'), Buffer.alloc(4000, 7));
+    const site = createDevServer({ fixturesDir, staticDir: dist });
+    try {
+      const res = await site.inject({
+        url,
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      const body =
+        encoding === 'br'
+          ? brotliDecompressSync(res.rawPayload)
+          : encoding === 'gzip'
+            ? gunzipSync(res.rawPayload)
+            : res.rawPayload;
+      if (url === '/app.js') expect(body.toString()).toBe(script);
+      if (url.startsWith('/Api3'))
+        expect(JSON.parse(body.toString())).toMatchObject({ status: '1000' });
     } finally {
       await site.close();
       rmSync(dist, { recursive: true, force: true });

@@ -6,6 +6,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
+import { Readable, Transform, pipeline } from 'node:stream';
+import { constants as zlib, createBrotliCompress, createGzip } from 'node:zlib';
 import { actingUser, fail, handlers, type ApiCall, type ReceivedFile } from './handlers.js';
 import {
   appendLog,
@@ -62,6 +64,20 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
   app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
     request.rawBody = body as string;
     done(null, body);
+  });
+
+  // The built app's text files go out compressed when the browser takes it, as a web server in
+  // front of a release would send them. API answers stay as they are.
+  const staticReplies = new WeakSet<FastifyReply>();
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!staticReplies.has(reply) || reply.statusCode !== 200 || !(payload instanceof Readable))
+      return payload;
+    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+    reply.removeHeader('content-length');
+    return pipeline(payload, compressor(encoding), () => undefined);
   });
 
   // A held request would otherwise keep close() waiting.
@@ -237,6 +253,7 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
       return notFound(reply);
     }
     if (path.endsWith('/')) path += 'index.html';
+    staticReplies.add(reply);
     for (const root of fileRoots) {
       if (await isFileUnder(root, path)) return reply.sendFile(path, root);
     }
@@ -245,6 +262,25 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
   }
 
   return app;
+}
+
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg\+xml)/;
+
+function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
+  const offered = new Map<string, number>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)/.exec(p)?.[1]).find((v) => v !== undefined);
+    offered.set(name, q === undefined ? 1 : Number(q));
+  }
+  for (const name of ['br', 'gzip'] as const) if ((offered.get(name) ?? 0) > 0) return name;
+  return null;
+}
+
+function compressor(encoding: 'br' | 'gzip'): Transform {
+  return encoding === 'br'
+    ? createBrotliCompress({ params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+    : createGzip();
 }
 
 /** Form-encoded text to a map; a bare key reads as "", a repeated key keeps its last value. */

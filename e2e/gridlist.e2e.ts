@@ -91,6 +91,17 @@ const tag = (page: Page, name: string) => dropdown(page).getByRole('button', { n
 const cards = (page: Page, index: number) =>
   page.getByTestId(`grid-tab-${index}`).locator('.waterfall-slot');
 
+/** The page on top of the navigation stack. */
+const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
+
+/**
+ * Presses the back button of the page on top: the pages under it keep theirs in the tree, so a
+ * back button is looked for in the top page only, not among whatever happens to be visible.
+ */
+async function backFromTop(page: Page) {
+  await topPage(page).locator('ion-back-button').click();
+}
+
 /** Scrolls a tab's scroll host to its very end. */
 async function scrollToEnd(page: Page, index: number) {
   await page.getByTestId(`grid-scroll-${index}`).evaluate((el) => {
@@ -166,7 +177,9 @@ test.describe('from the home tab', () => {
     await page.getByTestId('home-grid').getByRole('button', { name: '二手' }).click();
     await expect(cards(page, 0).first()).toBeVisible();
     await expect(page.getByRole('tab')).toHaveCount(SECOND_HAND.lists.length + 1);
-    await page.locator('ion-back-button:visible').click();
+    await expect(topPage(page).locator('.grid-title-box')).toBeVisible();
+    await backFromTop(page);
+    await expect(page.locator('.grid-title-box')).toHaveCount(0);
     await page.getByTestId('home-grid').getByRole('button', { name: '招聘' }).click();
     await expect(
       page.getByTestId('grid-tab-0').locator('[data-kind="pinned"]').first(),
@@ -279,6 +292,27 @@ test.describe('tag filters', () => {
     await filter(page, '成色').click();
     await expect(tag(page, '全新')).toHaveAttribute('aria-pressed', 'false');
     expect(await searches(dev)).toEqual([[]]);
+  });
+
+  test('back closes the open panel without confirming, and only the next back the page', async ({
+    page,
+    dev,
+  }) => {
+    const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await boot(page);
+    await open(page, { mode: 'waterfall', category: SECOND_HAND, isReadingTask: false });
+    await expect(cards(page, 0).first()).toBeVisible();
+    await filter(page, '成色').click();
+    await tag(page, '全新').click();
+    await back();
+    await expect(dropdown(page)).toHaveCount(0);
+    await expect(page.locator('.grid-city')).toBeVisible();
+    await expect(filter(page, '成色')).toHaveCSS('color', BLACK);
+    expect(await searches(dev)).toEqual([[]]);
+
+    await back();
+    await expect(page.locator('.grid-city')).toHaveCount(0);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 
   test("switching tabs forgets the filters and keeps the old tab's rows; a pull keeps them", async ({
@@ -412,6 +446,64 @@ test.describe('paging', () => {
   });
 });
 
+test.describe('asking for page 2', () => {
+  for (const c of [
+    { name: 'on opening', step: async () => undefined, asks: 0 },
+    {
+      name: 'after a filter is confirmed',
+      step: (page: Page) => chooseTags(page, '成色', []),
+      asks: 1,
+    },
+  ]) {
+    test(`${c.name} only page 1 is asked for until the end of the cards is reached`, async ({
+      page,
+      dev,
+    }) => {
+      await boot(page);
+      await open(page, { mode: 'waterfall', category: SECOND_HAND, isReadingTask: false });
+      await expect(cards(page, 0).first()).toBeVisible();
+      const before = (await queries(dev, LIST)).length;
+      await c.step(page);
+      await expect.poll(async () => (await queries(dev, LIST)).length).toBe(before + c.asks);
+      await expect(cards(page, 0).first()).toBeVisible();
+      // The cards are drawn and measured well within this; nothing is asked for meanwhile.
+      await page.waitForTimeout(800);
+      const asked = (await queries(dev, LIST)).map((q) => q.page);
+      expect(asked.every((p) => p === '1')).toBe(true);
+      await expect(async () => {
+        await scrollToEnd(page, 0);
+        expect((await queries(dev, LIST)).map((q) => q.page)).toContain('2');
+      }).toPass();
+    });
+  }
+});
+
+test.describe('pull to refresh', () => {
+  test('keeps the cards on screen under the one pull indicator until page 1 answers', async ({
+    page,
+    dev,
+  }) => {
+    await boot(page);
+    await open(page, { mode: 'waterfall', category: SECOND_HAND, isReadingTask: false });
+    await expect(cards(page, 0).first()).toBeVisible();
+    const first = await cards(page, 0).first().textContent();
+    await dev.script({ endpoint: LIST, delayMs: 1500 });
+    await pullToRefresh(page, 0);
+    await expect.poll(async () => (await queries(dev, LIST)).length).toBe(2);
+    // While page 1 is on its way: the rows stay, no loading page, one spinner (the refresher's).
+    await expect(cards(page, 0).first()).toHaveText(first!);
+    await expect(page.getByTestId('grid-tab-0').getByText('努力加载中...')).toHaveCount(0);
+    await expect(page.getByTestId('grid-tab-0').locator('.loading-page')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/gridlist-refreshing.png' });
+    await expect(page.getByTestId('grid-tab-0').locator('ion-refresher')).not.toHaveClass(
+      /refresher-refreshing/,
+      { timeout: 4000 },
+    );
+    await expect(cards(page, 0).first()).toBeVisible();
+    expect((await queries(dev, LIST)).map((q) => q.page)).toEqual(['1', '1']);
+  });
+});
+
 test.describe('list and housing categories', () => {
   test('a list-mode category shows ordinary, pinned and ad rows, and a row opens the listing', async ({
     page,
@@ -486,7 +578,9 @@ test.describe('title bar', () => {
 
     await page.locator('.grid-search').click();
     await expect(page.locator('ion-title', { hasText: '搜索' })).toBeVisible();
-    await page.locator('ion-back-button:visible').click();
+    await expect(topPage(page).locator('ion-title', { hasText: '搜索' })).toBeVisible();
+    await backFromTop(page);
+    await expect(page.locator('ion-title', { hasText: '搜索' })).toHaveCount(0);
     await expect(page.locator('.grid-city')).toBeVisible();
     await page.locator('.grid-city').click();
     await expect(page.getByText('地址选择')).toBeVisible();
@@ -538,7 +632,8 @@ test.describe('reading task', () => {
     await expect(page.getByTestId('reading-badge')).toBeVisible();
     await holdClock(page);
     await page.clock.runFor(29_000);
-    await page.locator('ion-back-button:visible').click();
+    await expect(topPage(page).locator('.grid-title-box')).toBeVisible();
+    await backFromTop(page);
     await page.clock.resume();
     await expect(page.getByTestId('reading-badge')).toHaveCount(0);
     await expect(page.locator('.grid-title-box')).toHaveCount(0);

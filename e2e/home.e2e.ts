@@ -269,6 +269,58 @@ test.describe('home header', () => {
   });
 });
 
+test.describe('header after a failed start', () => {
+  const HEADER = [
+    'Api3-Index-getBanner',
+    'Api3-index-getAppIndexTextAd',
+    'api3-SqInfo-homePushData',
+  ];
+  const FEED = 'Api3-classifiedInfo-getListByCategoryV3';
+
+  for (const c of [
+    { name: '"重新加载"', feedFails: true },
+    { name: 'a pull to refresh', feedFails: false },
+  ]) {
+    test(`${c.name} asks again for the header parts that failed, and only those`, async ({
+      page,
+      dev,
+    }) => {
+      // A failed start: the header's requests (and, for the first case, the feed) fail.
+      await dev.script(
+        ...HEADER.map((endpoint) => ({ endpoint, httpStatus: 502 })),
+        ...(c.feedFails ? [{ endpoint: FEED, httpStatus: 502 }] : []),
+      );
+      await boot(page);
+      if (c.feedFails) await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
+      else await expect(recommend(page).locator('.listing-item').first()).toBeVisible();
+      await expect.poll(async () => (await dev.log('api3-SqInfo-homePushData')).length).toBe(1);
+      // No notice to show: no bar, no "去查看" that does nothing.
+      await expect(page.getByTestId('home-notice')).toHaveCount(0);
+      await expect(page.locator('.home-banner img')).toHaveCount(0);
+      await expect(recommend(page).locator('.home-textad')).toHaveCount(0);
+      await page.screenshot({ path: 'test-results/home-header-failed.png' });
+
+      // Back online.
+      if (c.feedFails) await page.getByRole('button', { name: '重新加载' }).click();
+      else await pullToRefresh(page);
+      await expect(page.locator('.home-banner img').first()).toBeVisible();
+      await expect(recommend(page).locator('.home-textad')).toHaveCount(5);
+      await expect(page.getByTestId('home-notice')).toContainText('平台公告');
+      await expect(recommend(page).locator('.listing-item').first()).toBeVisible();
+      await page.screenshot({ path: 'test-results/home-header-recovered.png' });
+      for (const endpoint of HEADER) expect(await dev.log(endpoint)).toHaveLength(2);
+
+      // A part that has loaded is not asked for again by a later refresh.
+      await recommend(page)
+        .getByTestId('home-recommend-scroll')
+        .evaluate((el) => el.scrollTo({ top: 0 }));
+      await pullToRefresh(page);
+      await expect.poll(async () => (await dev.log(FEED)).length).toBe(3);
+      for (const endpoint of HEADER) expect(await dev.log(endpoint)).toHaveLength(2);
+    });
+  }
+});
+
 test.describe('text ads and the text scale', () => {
   for (const c of [
     { scale: 0.92, inset: '7px' },

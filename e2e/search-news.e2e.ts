@@ -23,26 +23,38 @@ async function storedHistory(page: Page): Promise<string[] | undefined> {
   return text === undefined ? undefined : (JSON.parse(text) as string[]);
 }
 
-/** Scrolls the scroll area of an `ion-content` to its very end. */
+/**
+ * The element that scrolls the list of an `ion-content`: its scroll host when it has one (the
+ * page's refresher follows that too), else its own scroll area.
+ */
+function scrollerOf(content: Locator) {
+  return content.evaluateHandle(
+    async (el) =>
+      el.querySelector<HTMLElement>('.ion-content-scroll-host') ??
+      (await (el as HTMLIonContentElement).getScrollElement()),
+  );
+}
+
+/** Scrolls the list of an `ion-content` to its very end. */
 async function scrollToEnd(page: Page, content: string) {
-  await page.locator(content).evaluate(async (el) => {
-    const scroller = await (el as HTMLIonContentElement).getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
+  const scroller = await scrollerOf(page.locator(content));
+  await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
   });
 }
 
 /** Scrolls to `gap` pixels short of the very end. */
 async function scrollNearEnd(page: Page, content: string, gap: number) {
-  await page.locator(content).evaluate(async (el, gap) => {
-    const scroller = await (el as HTMLIonContentElement).getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - gap;
+  const scroller = await scrollerOf(page.locator(content));
+  await scroller.evaluate((el, gap) => {
+    el.scrollTop = el.scrollHeight - el.clientHeight - gap;
   }, gap);
 }
 
 async function scrollBy(page: Page, content: string, dy: number) {
-  await page.locator(content).evaluate(async (el, dy) => {
-    const scroller = await (el as HTMLIonContentElement).getScrollElement();
-    scroller.scrollTop = Math.max(0, scroller.scrollTop + dy);
+  const scroller = await scrollerOf(page.locator(content));
+  await scroller.evaluate((el, dy) => {
+    el.scrollTop = Math.max(0, el.scrollTop + dy);
   }, dy);
 }
 
@@ -58,6 +70,21 @@ async function pullDown(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   await touchDrag(page, [x, box.y + 20], [x, box.y + 320], { steps: 20, holdMs: 100 });
+}
+
+/**
+ * How many result rows are loaded. The list is virtualised, so rows far from the viewport are not
+ * in the page: this scrolls to just short of the end (which asks for nothing) and reads the index
+ * after the last row drawn.
+ */
+async function rowsLoaded(page: Page, content: string): Promise<number> {
+  await scrollNearEnd(page, content, 40);
+  const last = await page
+    .locator(content)
+    .locator('[data-item-index]')
+    .last()
+    .getAttribute('data-item-index');
+  return last === null ? 0 : Number(last) + 1;
 }
 
 const searchPage = '.ion-page:has(> ion-content.search-page)';
@@ -120,9 +147,9 @@ test.describe('keyword search', () => {
     await page.waitForTimeout(300);
     expect(await dev.log('Api3-Search-searchAction')).toHaveLength(1);
     await scrollToEnd(page, content);
-    await expect(results.locator('.search-card')).toHaveCount(20);
+    await expect.poll(() => rowsLoaded(page, content)).toBe(20);
     await scrollToEnd(page, content);
-    await expect(results.locator('.search-card')).toHaveCount(23);
+    await expect.poll(() => rowsLoaded(page, content)).toBe(23);
     await expect(results.getByText('没有更多了')).toBeVisible();
     await expect(results.getByText('共23条结果')).toBeVisible();
     await scrollToEnd(page, content);
@@ -247,12 +274,12 @@ test.describe('keyword search', () => {
     const content = `${resultsPage} ion-content`;
     await scrollToEnd(page, content);
     await expect(page.getByText('服务器繁忙')).toBeVisible();
-    await expect(results.locator('.search-card')).toHaveCount(10);
+    await expect.poll(() => rowsLoaded(page, content)).toBe(10);
     await page.waitForTimeout(300);
     await scrollBy(page, content, -200);
     await page.waitForTimeout(200);
     await scrollToEnd(page, content);
-    await expect(results.locator('.search-card')).toHaveCount(20);
+    await expect.poll(() => rowsLoaded(page, content)).toBe(20);
     expect((await dev.log('Api3-Search-searchAction')).map((e) => e.body.page)).toEqual([
       '1',
       '1',
@@ -510,5 +537,57 @@ test.describe('news article', () => {
     await open(page, 'newsDetailPage', { id: '2' });
     await expect(page.getByText('暂无数据')).toBeVisible();
     await expect(page.getByText('只有标题')).toHaveCount(0);
+  });
+});
+
+test.describe('display', () => {
+  test('the hot-search ranks past the rank pictures read clearly', async ({ page }) => {
+    await boot(page);
+    await open(page, 'SearchPage', { type: '2' });
+    const numbers = page.locator(searchPage).locator('.search-hot-rank-number');
+    await expect(numbers).toHaveText(['11', '12']);
+    // The contrast of the number against its badge (WCAG's ratio of relative luminances).
+    const ratios = await numbers.evaluateAll((els) =>
+      els.map((el) => {
+        const luminance = (css: string) => {
+          const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+            const c = Number(v) / 255;
+            return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const style = getComputedStyle(el);
+        const [hi, lo] = [luminance(style.color), luminance(style.backgroundColor)].sort(
+          (a, b) => b - a,
+        );
+        return (hi + 0.05) / (lo + 0.05);
+      }),
+    );
+    for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(4.5);
+    await numbers.first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/search-hot-ranks.png' });
+  });
+
+  test('a news row without a picture is only as tall as its text, and shows the date of its article', async ({
+    page,
+  }) => {
+    await boot(page);
+    await open(page, 'NewsListPage');
+    const rec = page.locator(newsPage).getByTestId('news-tab--1');
+    const pictured = rec.locator('.news-item', { hasText: '伦敦地铁周末部分线路停运' });
+    const bare = rec.locator('.news-item', { hasText: '安全测试：含有恶意代码的文章' });
+    await expect(bare).toBeVisible();
+    await expect(bare.locator('img')).toHaveCount(0);
+    const [withPicture, without] = [(await pictured.boundingBox())!, (await bare.boundingBox())!];
+    expect(without.height).toBeLessThan(withPicture.height - 20);
+    await page.screenshot({ path: 'test-results/news-list-rows.png' });
+
+    const listed = (await pictured.locator('.news-item-meta').textContent()) ?? '';
+    await pictured.click();
+    const meta = page.locator('.news-detail-meta');
+    await expect(meta).toBeVisible();
+    const articleDate = (await meta.locator('span').nth(1).textContent()) ?? '';
+    expect(articleDate).not.toBe('未知时间');
+    expect(listed.endsWith(articleDate)).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { test, expect, prepare, storedPrefs } from './support';
+import { test, expect, prepare, storedPrefs, type LogEntry } from './support';
 
 const USER_INFO = JSON.stringify({ userId: 10001, nickname: 'demo', refreshToken: 'old' });
 
@@ -67,5 +67,20 @@ test.describe('not logged in answers and the login page', () => {
     expect(prefs.token).toBe(user.refreshToken);
     expect(user).toMatchObject({ userId: expect.anything(), nickname: expect.any(String) });
     await expect(page.locator('.login-form')).toHaveCount(0, { timeout: 4000 });
+  });
+
+  test('every request carries the form content type, the token GET first', async ({
+    page,
+    dev,
+  }) => {
+    await prepare(page, { prefs: { isPreferSet: '1' } });
+    await page.goto('/');
+    await expect(page.getByTestId('tab-shell')).toBeVisible();
+    await expect.poll(async () => (await dev.clicks('main_run_total')).length).toBe(1);
+    const log = (await dev.log()) as (LogEntry & { headers: Record<string, string | null> })[];
+    expect(log[0]).toMatchObject({ method: 'GET', endpoint: 'Api3-Token-getToken' });
+    const types = new Set(log.map((e) => e.headers['content-type']));
+    expect([...types]).toEqual(['application/x-www-form-urlencoded;charset=UTF-8']);
+    expect(new Set(log.map((e) => e.method))).toEqual(new Set(['GET', 'POST']));
   });
 });

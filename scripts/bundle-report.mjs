@@ -1,11 +1,16 @@
 // Prints the gzip size of the JavaScript loaded before the tab shell shows: the entry chunk of
 // dist/index.html and every chunk it imports statically. Lazily loaded screens are not counted.
-import { readFileSync, existsSync } from 'node:fs';
+// Also checks where the test hooks are: a release build must hold no `__QY_` hook and no test-only
+// screen; the browser tests' build (`--test-build`, built with VITE_E2E=1) must hold them.
+// Usage: node scripts/bundle-report.mjs [dist] [--test-build]
+import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { join, dirname } from 'node:path';
+import { join, dirname, relative } from 'node:path';
 
 const BUDGET_KB = 160;
-const dist = process.argv[2] ?? 'dist';
+const args = process.argv.slice(2);
+const testBuild = args.includes('--test-build');
+const dist = args.find((a) => !a.startsWith('--')) ?? 'dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entries = [...html.matchAll(/<script[^>]+type="module"[^>]+src="\/?([^"]+)"/g)].map(
   (m) => m[1],
@@ -39,3 +44,28 @@ if (kb > BUDGET_KB) {
   console.error(`Over the start-up budget by ${(kb - BUDGET_KB).toFixed(1)} KB.`);
   process.exitCode = 1;
 }
+
+// Test hooks: `__QY_` names in any text file, test-only screens by file name or screen name.
+const HOOK_TEXT = /__QY_|WidgetHarness|RowsHarness/;
+const found = [];
+for (const entry of readdirSync(dist, { recursive: true, withFileTypes: true })) {
+  if (!entry.isFile()) continue;
+  const path = join(entry.parentPath, entry.name);
+  const name = relative(dist, path);
+  if (/Harness/i.test(entry.name)) found.push(`${name} (a test-only screen)`);
+  else if (/\.(js|mjs|html|css|json|map)$/.test(entry.name)) {
+    const hit = HOOK_TEXT.exec(readFileSync(path, 'utf8'));
+    if (hit) found.push(`${name} (holds "${hit[0]}")`);
+  }
+}
+if (testBuild) {
+  if (found.length === 0) {
+    console.error(`${dist} holds no test hooks: build it with VITE_E2E=1 for the browser tests.`);
+    process.exitCode = 1;
+  } else console.log(`Test hooks present (browser tests' build): ${found.length} files.`);
+} else if (found.length > 0) {
+  console.error(
+    `A release build must not carry the test hooks, found in:\n  ${found.join('\n  ')}`,
+  );
+  process.exitCode = 1;
+} else console.log('No test hooks in the release build.');

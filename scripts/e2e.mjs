@@ -13,6 +13,8 @@ if (i >= 0) {
 const dist = `dist-e2e-${port}`;
 const env = {
   ...process.env,
+  // The browser tests' build: it carries the platform fakes and the test hooks.
+  VITE_E2E: '1',
   VITE_API_BASE_URL: `http://127.0.0.1:${port}/`,
   VITE_WEB_HOST: `http://127.0.0.1:${port}`,
 };

@@ -51,19 +51,30 @@ if (unit) {
 }
 if (!unitOk && (!unit || unit.f === 0)) failed += 1;
 
+// The release build: the start-up budget, and no test hooks in it.
+step('release build, start-up budget and no test hooks', 'npm', ['run', '--silent', 'build'], {
+  VITE_E2E: '',
+});
+
+// The browser tests' build carries the platform fakes and the test hooks (VITE_E2E=1).
 const built = run(
   'build for the browser tests',
   'vite',
   ['build', '--outDir', E2E_DIST, '--emptyOutDir'],
   {
+    VITE_E2E: '1',
     VITE_API_BASE_URL: `http://127.0.0.1:${E2E_PORT}/`,
     VITE_WEB_HOST: `http://127.0.0.1:${E2E_PORT}`,
   },
 );
 if (!built) failed += 1;
 else {
-  const budgetOk = run('start-up budget', 'node', ['scripts/bundle-report.mjs', E2E_DIST]);
-  if (budgetOk) passed += 1;
+  const hooksOk = run("test hooks in the browser tests' build", 'node', [
+    'scripts/bundle-report.mjs',
+    E2E_DIST,
+    '--test-build',
+  ]);
+  if (hooksOk) passed += 1;
   else failed += 1;
 
   rmSync('test-results/e2e.json', { force: true });

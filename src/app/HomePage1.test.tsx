@@ -4,11 +4,13 @@ import { isValidElement, useEffect, type ReactElement } from 'react';
 import { AuthModel } from '@/models/loginStatus';
 import { loginGate } from '@/models/loginGate';
 import { globalPageController } from '@/models/PageController';
+import { SessionModel } from '@/models/session';
 import { homePageKey, navigatorKey, type Navigator } from '@/navigation/keys';
 import { installPlatform, platform } from '@/platform';
 import { createFakePlatform, type FakeConfig } from '@/platform/fake';
 import { IAPHelper } from '@/utils/iap';
-import { HomePage1, parseNoticeCount, setLogOut, sumUnread, UNREAD_POLL_MS } from './HomePage1';
+import { HomePage1 } from './HomePage1';
+import { UNREAD_POLL_MS } from './listeners/UnreadPoll';
 
 vi.mock('@/utils/toast', () => ({
   toast: { error: vi.fn(), info: vi.fn(), success: vi.fn(), show: vi.fn() },
@@ -106,6 +108,7 @@ beforeEach(() => {
   navigatorKey.current = nav;
   loginGate.release();
   AuthModel.getState().logOut();
+  SessionModel.setState({ unreadNotices: 0, unreadChats: 0 });
   globalPageController.jumpToPage(0);
   useFake();
 });
@@ -139,33 +142,6 @@ async function openLoggedIn() {
   await wait(0);
   return view;
 }
-
-describe('count parsing', () => {
-  it.each([
-    ['3', 3],
-    ['0', 0],
-    [' 12 ', 12],
-  ])('the notice count %j reads %i', (text, n) => {
-    expect(parseNoticeCount(text)).toBe(n);
-  });
-
-  it.each([3, '', 'abc', '1.5', null, undefined])('a count of %j is a failure', (value) => {
-    expect(() => parseNoticeCount(value)).toThrow();
-  });
-
-  it.each([
-    { rows: [{ unread: 2 }, {}, { unread: 1 }], sum: 3 },
-    { rows: [], sum: 0 },
-    { rows: [{ unread: 1.9 }, { unread: 2.2 }], sum: 3 },
-    { rows: [{ unread: null }, { unread: 4 }], sum: 4 },
-  ])('unread rows $rows sum to $sum', ({ rows, sum }) => {
-    expect(sumUnread(rows)).toBe(sum);
-  });
-
-  it.each([undefined, {}, [{ unread: '2' }]])('%j is not a page of conversations', (list) => {
-    expect(() => sumUnread(list)).toThrow();
-  });
-});
 
 describe('the unread poll', () => {
   it('starts 5 seconds after opening logged in, then asks both endpoints every 5 seconds', async () => {
@@ -319,42 +295,23 @@ describe('the unread poll', () => {
     expect(dots()).toEqual(['消息']);
   });
 
+  it('pauses while the app is in the background and asks at once when it returns', async () => {
+    await openLoggedIn();
+    await wait(UNREAD_POLL_MS - 1000);
+    act(() => fakePlatform.setAppActive(false));
+    await wait(4 * UNREAD_POLL_MS);
+    expect(polls()).toEqual([]);
+    act(() => fakePlatform.setAppActive(true));
+    await wait(0);
+    expect(polls()).toEqual(['Api3-msg-unloadMsgTotal', 'api3-chat-getFriendList']);
+    expect(dots()).toEqual(['消息', '我的']);
+  });
+
   it('closing the shell stops its poll', async () => {
     const view = await openLoggedIn();
     view.unmount();
     await wait(3 * UNREAD_POLL_MS);
     expect(polls()).toEqual([]);
-  });
-});
-
-describe('the forced log-out', () => {
-  it('clears the whole store, reports the log-out, then stores a new anonymous token and city', async () => {
-    await platform().prefs.setString('history_searches', 'x');
-    await platform().prefs.setDouble('textScaleFactor', 1.2);
-    AuthModel.getState().logIn();
-    await setLogOut();
-    expect(AuthModel.getState().isLoggedIn).toBe(false);
-    expect((await platform().prefs.keys()).sort()).toEqual(['city', 'token']);
-    expect(await platform().prefs.getString('token')).toBe('anon-new');
-    expect(JSON.parse((await platform().prefs.getString('city')) ?? '')).toEqual({
-      id: 71,
-      name: 'M',
-    });
-  });
-
-  it('leaves the store empty when no anonymous token can be had', async () => {
-    answers['Api3-Token-getToken'] = () => 'drop';
-    await setLogOut();
-    expect(await platform().prefs.keys()).toEqual([]);
-    expect(AuthModel.getState().isLoggedIn).toBe(false);
-  });
-
-  it('keeps the login when the store cannot be cleared', async () => {
-    vi.spyOn(platform().prefs, 'clear').mockRejectedValue(new Error('store locked'));
-    AuthModel.getState().logIn();
-    await setLogOut();
-    expect(AuthModel.getState().isLoggedIn).toBe(true);
-    expect(requests).toEqual([]);
   });
 });
 

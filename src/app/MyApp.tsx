@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { platform } from '@/platform';
 import { AppNavigator } from '@/navigation/AppNavigator';
+import { OverlayHost } from '@/overlays';
 import { useTextScale } from '@/models/fontSet';
 import { LoadingPage } from '@/widgets/LoadingPage';
 import { HomePage1 } from './HomePage1';
@@ -12,10 +13,11 @@ import { appInfo } from '@/config/common';
 
 type Phase = 'pending' | 'token' | 'none';
 
-// The offline screen is seldom needed, so it is no part of the start-up code. Its loading starts
-// with the first token attempt, so that it is at hand should that attempt fail.
-const loadOfflineScreen = () => import('./OfflineScreen');
-const OfflineScreen = lazy(async () => ({ default: (await loadOfflineScreen()).OfflineScreen }));
+// The offline screen is seldom needed, so it is no part of the start-up code: it is fetched when
+// it is shown.
+const OfflineScreen = lazy(async () => ({
+  default: (await import('./OfflineScreen')).OfflineScreen,
+}));
 
 /** The plain page that holds the loading and offline screens: no theme scale, no navigator. */
 function BareApp({ children }: { children: ReactNode }) {
@@ -39,17 +41,15 @@ function FullApp() {
   return (
     <IonApp>
       <AppNavigator root={() => <HomePage1 />} />
+      <OverlayHost />
     </IonApp>
   );
 }
 
-export function MyApp() {
-  const [attempt, setAttempt] = useState(() => getToken());
+/** `firstAttempt`: the token attempt the entry already started (else one starts here). */
+export function MyApp({ firstAttempt }: { firstAttempt?: Promise<string | null> }) {
+  const [attempt, setAttempt] = useState(() => firstAttempt ?? getToken());
   const [phase, setPhase] = useState<Phase>('pending');
-
-  useEffect(() => {
-    void loadOfflineScreen().catch(() => undefined);
-  }, []);
 
   useEffect(() => {
     let current = true;

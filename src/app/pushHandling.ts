@@ -1,6 +1,7 @@
 // What the tab shell starts for push messages when it opens: the push service with its handlers,
 // the client id, the host channel "android-app-channel", and the look-ups of the notification that
 // launched the app (the push service's, the local notifications' and the host's).
+import { isMap, wireText } from '@/api/json';
 import { pushConfig } from '@/config/common';
 import { platform } from '@/platform';
 import type { PushPayload } from '@/platform';
@@ -10,17 +11,12 @@ import {
   decodePushPayload,
   openNotice,
   takeLaunchTap,
-  textForm,
   type PushPayloadMap,
 } from '@/utils/push';
 import { PrefKeys, setCache } from '@/utils/util';
 
 export const HOST_CHANNEL = 'android-app-channel';
 const APP_NAME = '晴屿';
-
-function isMap(value: unknown): value is PushPayloadMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // The notice that launched the app is opened once per run. All three look-ups may report it, and
 // every shell built later (after a city change or a log-out) looks again, so the notices already
@@ -29,13 +25,13 @@ const launchesTaken = new Set<string>();
 
 function launchKey(payload: PushPayloadMap): string {
   const id = payload.log_id;
-  return id === undefined || id === null || id === 'null' ? JSON.stringify(payload) : textForm(id);
+  return id === undefined || id === null || id === 'null' ? JSON.stringify(payload) : wireText(id);
 }
 
 /** Opens a launch notice unless one of the look-ups of this run already took it. */
 export async function openLaunchNotice(payload: PushPayloadMap): Promise<boolean> {
   if (typeof payload.url !== 'string') {
-    debugPrint('启动通知没有链接：', textForm(payload.log_id));
+    debugPrint('启动通知没有链接：', wireText(payload.log_id));
     return false;
   }
   const key = launchKey(payload);
@@ -86,8 +82,8 @@ function onPayload(text: string): void {
     return;
   }
   debugPrint('推送消息：', text);
-  debugPrint('推送消息：', textForm(payload.title));
-  debugPrint('推送消息：', textForm(payload.body));
+  debugPrint('推送消息：', wireText(payload.title));
+  debugPrint('推送消息：', wireText(payload.body));
   void showPushedNotice(payload);
 }
 
@@ -159,8 +155,8 @@ export async function getIntentData(): Promise<void> {
     const data = await getIntent();
     const payload: PushPayloadMap = {
       ...data,
-      log_id: textForm(data.log_id),
-      pathtype: textForm(data.pathtype),
+      log_id: wireText(data.log_id),
+      pathtype: wireText(data.pathtype),
     };
     if (typeof payload.url !== 'string') throw new TypeError('url is missing');
     await openLaunchNotice(payload);

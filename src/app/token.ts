@@ -1,23 +1,18 @@
 // The token bootstrap: every request needs a token, the stored one or a new anonymous one.
-import { ApiService } from '@/network/http';
+import { fetchAnonymousToken } from '@/api/account';
 import { debugPrint } from '@/utils/debug';
 import { PrefKeys, prefs } from '@/utils/util';
 
 /** A new anonymous token from the server, stored with the located city; null on any failure. */
 export async function fetchToken(): Promise<string | null> {
   try {
-    const answer = await new ApiService().get<{ token?: unknown; locateCity?: unknown }>(
-      'Api3-Token-getToken',
-    );
-    const data = answer.data;
-    const token = data?.token;
-    if (typeof token !== 'string') throw new Error('answer has no token');
+    const { token, locateCity } = await fetchAnonymousToken();
     // A login may have stored the user's token while this request was out: keep that one.
     const meanwhile = await prefs().getString(PrefKeys.token);
     if (meanwhile !== null) return meanwhile;
     await prefs().setString(PrefKeys.token, token);
-    if (data?.locateCity !== undefined && data.locateCity !== null) {
-      await prefs().setString(PrefKeys.city, JSON.stringify(data.locateCity));
+    if (locateCity !== undefined) {
+      await prefs().setString(PrefKeys.city, JSON.stringify(locateCity));
     }
     return token;
   } catch (error) {

@@ -84,6 +84,34 @@ describe('usePagedList', () => {
     expect(calls.map((c) => c.page)).toEqual([1, 2, 1]);
   });
 
+  it('a reload keeps the rows until page 1 answers, then replaces them, dropping older pages', async () => {
+    const { fetchPage, calls } = controlledFetch();
+    const { result } = renderHook(() => usePagedList(fetchPage, 'k'));
+    await act(async () => calls[0].resolve({ rows: rowsOf(1), total: 10 }));
+    await act(async () => void result.current.loadMore()); // page 2 out
+    await act(async () => void result.current.reload());
+    expect(result.current.rows).toEqual(rowsOf(1));
+    expect(result.current.isLoading).toBe(true);
+    await act(async () => calls[1].resolve({ rows: rowsOf(2), total: 10 })); // stale page 2
+    expect(result.current.rows).toEqual(rowsOf(1));
+    await act(async () => calls[2].resolve({ rows: rowsOf(7), total: 10 }));
+    expect(result.current.rows).toEqual(rowsOf(7));
+    expect(result.current.page).toBe(2);
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 1]);
+  });
+
+  it('a failed reload keeps the rows and the next page after them', async () => {
+    const { fetchPage, calls } = controlledFetch();
+    const { result } = renderHook(() => usePagedList(fetchPage, 'k'));
+    await act(async () => calls[0].resolve({ rows: rowsOf(1), total: 10 }));
+    await act(async () => void result.current.reload());
+    await act(async () => calls[1].reject(new Error('offline')));
+    expect(result.current).toMatchObject({ rows: rowsOf(1), page: 2, isLoading: false });
+    expect(result.current.error).toBeInstanceOf(Error);
+    await act(async () => void result.current.loadMore());
+    expect(calls.map((c) => c.page)).toEqual([1, 1, 2]);
+  });
+
   it('starts over when its key changes, dropping the answer for the old key', async () => {
     const { fetchPage, calls } = controlledFetch();
     const { result, rerender } = renderHook(({ k }) => usePagedList(fetchPage, k), {

@@ -1,5 +1,6 @@
 // The one paged-list state of the app: pages counted from 1, `hasMore` while fewer rows are loaded
-// than the server's total, `isLoading`, pull-to-refresh back to page 1, and load-more at the end.
+// than the server's total, `isLoading`, pull-to-refresh back to page 1 (emptying the list, or
+// keeping its rows on screen until page 1 answers), and load-more at the end.
 // A page that failed is asked for again by the next load-more (the page number does not move past
 // it), and an answer that belongs to an earlier state of the list (before a refresh, or before the
 // list's inputs changed) is dropped, never appended.
@@ -15,6 +16,8 @@ export interface PagedList<T> {
   rows: T[];
   /** The next page to ask for. */
   page: number;
+  /** The server's total of the current list (infinite until a page has told it). */
+  total: number;
   hasMore: boolean;
   isLoading: boolean;
   /** Whether the first page has been answered (successfully or not) since the last reset. */
@@ -25,6 +28,11 @@ export interface PagedList<T> {
   loadMore(): Promise<void>;
   /** Empties the list and loads page 1 again. */
   refresh(): Promise<void>;
+  /**
+   * Loads page 1 again while the rows stay as they are; its answer replaces them. A failed
+   * reload keeps the rows and the page after them.
+   */
+  reload(): Promise<void>;
   /** Changes the loaded rows in place (e.g. removing one). */
   setRows(update: (rows: T[]) => T[]): void;
 }
@@ -113,6 +121,11 @@ export function usePagedList<T>(
     }
   }, [key, auto, start]);
 
+  const reload = useCallback(async () => {
+    generation.current += 1;
+    await load(generation.current, 1);
+  }, [load]);
+
   const loadMore = useCallback(async () => {
     const s = stateRef.current;
     if (s.isLoading || s.rows.length >= s.total) return;
@@ -126,12 +139,14 @@ export function usePagedList<T>(
   return {
     rows: state.rows,
     page: state.page,
+    total: state.total,
     hasMore: state.rows.length < state.total,
     isLoading: state.isLoading,
     loadedOnce: state.loadedOnce,
     error: state.error,
     loadMore,
     refresh: start,
+    reload,
     setRows,
   };
 }

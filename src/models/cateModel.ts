@@ -1,6 +1,7 @@
 // The two-level category tree: a top-level `Category` and the `SubCategory` entries under it, built
 // from the entries of the built-in tables (see `localCateData`). Every key must be present with the
 // right type; a malformed entry throws instead of producing a half-filled model.
+import { describe, isMap, rowTypeError, type JsonMap } from '@/api/json';
 
 // Entry shapes are type aliases rather than interfaces so that a table entry is assignable to
 // `JsonMap`, the input of `fromJson`.
@@ -24,30 +25,21 @@ export type CategoryJson = {
   readonly icon: readonly string[];
 };
 
-/** A decoded JSON object read by key. */
-export type JsonMap = Readonly<Record<string, unknown>>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const MODEL = 'category entry';
 
 function readText(json: JsonMap, key: string): string {
   const value = json[key];
-  if (typeof value !== 'string') {
-    throw new TypeError(`category entry: "${key}" must be text, got ${describe(value)}`);
-  }
+  if (typeof value !== 'string') throw rowTypeError(MODEL, key, 'text', value);
   return value;
 }
 
 function readTexts(json: JsonMap, key: string): string[] {
   const value = json[key];
-  if (!isIterable(value)) {
-    throw new TypeError(`category entry: "${key}" must be a list of texts, got ${describe(value)}`);
-  }
+  if (!isIterable(value)) throw rowTypeError(MODEL, key, 'a list of texts', value);
   const texts: string[] = [];
   for (const item of value) {
     if (typeof item !== 'string') {
-      throw new TypeError(`category entry: "${key}" holds ${describe(item)}, not text`);
+      throw new TypeError(`${MODEL}: "${key}" holds ${describe(item)}, not text`);
     }
     texts.push(item);
   }
@@ -60,12 +52,6 @@ function isIterable(value: unknown): value is Iterable<unknown> {
     value !== null &&
     typeof (value as { [Symbol.iterator]?: unknown })[Symbol.iterator] === 'function'
   );
-}
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return typeof value;
 }
 
 /** One category under a `Category`. */
@@ -109,12 +95,10 @@ export class Category {
     const iconCode = readText(json, 'iconCode');
     const catName = readText(json, 'cat_name');
     const rawLists = json['lists'];
-    if (!Array.isArray(rawLists)) {
-      throw new TypeError(`category entry: "lists" must be a list, got ${describe(rawLists)}`);
-    }
+    if (!Array.isArray(rawLists)) throw rowTypeError(MODEL, 'lists', 'a list', rawLists);
     const lists = (rawLists as readonly unknown[]).map((entry) => {
       if (!isMap(entry)) {
-        throw new TypeError(`category entry: "lists" holds ${describe(entry)}, not a map`);
+        throw new TypeError(`${MODEL}: "lists" holds ${describe(entry)}, not a map`);
       }
       return SubCategory.fromJson(entry);
     });

@@ -1,6 +1,6 @@
-// One listing row of a list answer ("Api3-classifiedInfo-getListByCategoryV3" and the user centre's
-// lists) as `ListingList` shows it: an ordinary row, a pinned row (`dataType` 1) or an ad row
-// (`isAdv` 1, whose `data` lists the ad pictures).
+// One listing row of a list answer (the category lists and the user centre's lists) as
+// `ListingList` shows it: an ordinary row, a pinned row (`dataType` 1) or an ad row (`isAdv` 1,
+// whose `data` lists the ad pictures).
 import {
   firstPresent,
   holdsNumberOne,
@@ -10,7 +10,7 @@ import {
   rowTypeError,
   textForm,
   type JsonMap,
-} from './rowFields';
+} from '@/api/json';
 
 const MODEL = 'Listing';
 

@@ -1,5 +1,6 @@
 import { webHost } from '@/config/common';
-import { Category, SubCategory, type JsonMap } from './cateModel';
+import type { JsonMap } from '@/api/json';
+import { Category, SubCategory } from './cateModel';
 import { localCategoryData } from './localCateData';
 
 const iconBase = `${webHost}/Public/Static/mobile/newicon/`;

@@ -9,7 +9,7 @@ import {
   readWholeNumber,
   rowTypeError,
   type JsonMap,
-} from './rowFields';
+} from '@/api/json';
 
 const MODEL = 'WaterfallItem';
 

@@ -11,6 +11,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { BackPriority, onBackButton } from './backButton';
 import { navigatorKey, type Navigator, type PushOptions } from './keys';
 
 interface ScreenEntry {
@@ -119,20 +120,18 @@ export function AppNavigator({ root }: { root: () => ReactElement }) {
     if (!el) return;
     const navigator = createNavigator(el);
     navigatorKey.current = navigator;
-    // The Android back button (and Escape in a browser build) pops the top screen.
-    const onBack = (ev: Event) => {
-      (
-        ev as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>
-      ).detail.register(10, (next) => {
+    // The back button pops the top screen once no overlay above it takes the press.
+    const release = onBackButton(
+      (next) => {
         void el.canGoBack().then(async (can) => {
           if (can) await el.pop();
           else next();
         });
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
+      },
+      { priority: BackPriority.screen },
+    );
     return () => {
-      document.removeEventListener('ionBackButton', onBack);
+      release();
       if (navigatorKey.current === navigator) navigatorKey.current = null;
     };
   }, []);

@@ -1,4 +1,4 @@
-// Handles through which code without a screen (the HTTP client, push handling) reaches the
+// Handles through which code without a screen (push handling, the shell's listeners) reaches the
 // navigation stack and the live tab shell. Callers check `current` before using either.
 import type { ReactElement } from 'react';
 

@@ -4,20 +4,18 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { ReactElement } from 'react';
 import { apiBaseUrl, AppConfig, requestTimeoutMs } from '@/config/common';
 import { loginGate } from '@/models/loginGate';
-import { homePageKey, navigatorKey, type Navigator, type ShellHandle } from '@/navigation/keys';
+import { SessionModel } from '@/models/session';
 import { installPlatform, platform } from '@/platform';
 import { createFakePlatform, type FakeConfig } from '@/platform/fake';
-import { LoginPage } from '@/screens/lazy';
 import { toast } from '@/utils/toast';
 import {
   ApiService,
   CustomException,
   handleResponse,
+  LOGIN_PAGE_DELAY_MS,
   NotLoggedInException,
-  silentEndpoints,
   uploadName,
 } from './http';
 
@@ -78,8 +76,7 @@ beforeEach(() => {
 
 afterEach(() => {
   axios.defaults.adapter = originalAdapter;
-  homePageKey.current = null;
-  navigatorKey.current = null;
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -183,17 +180,60 @@ describe('common query', () => {
   });
 });
 
+/** A browser request object that records what axios hands it and answers `{"status":1000}`. */
+class RecordingXhr {
+  static sent: { method: string; headers: Record<string, string>; body: unknown }[] = [];
+  readonly upload = { addEventListener: () => undefined };
+  readyState = 0;
+  status = 0;
+  statusText = '';
+  responseText = '';
+  response = '';
+  responseURL = '';
+  responseType = '';
+  timeout = 0;
+  withCredentials = false;
+  onloadend: (() => void) | null = null;
+  private method = '';
+  private readonly headers: Record<string, string> = {};
+  open(method: string): void {
+    this.method = method;
+  }
+  setRequestHeader(name: string, value: string): void {
+    this.headers[name.toLowerCase()] = value;
+  }
+  addEventListener(): void {}
+  getAllResponseHeaders(): string {
+    return 'content-type: application/json';
+  }
+  abort(): void {}
+  send(body: unknown): void {
+    RecordingXhr.sent.push({ method: this.method, headers: { ...this.headers }, body });
+    this.readyState = 4;
+    this.status = 200;
+    this.statusText = 'OK';
+    this.responseText = this.response = '{"status":1000}';
+    setTimeout(() => this.onloadend?.(), 0);
+  }
+}
+
 describe('headers', () => {
-  it.each(['post', 'get'] as const)('sets the common headers on a %s', async (method) => {
-    useFake({ appVersion: '3.4.5' });
-    await new ApiService()[method]('Api3-x', {});
-    const headers = only().headers;
-    if (method === 'post') {
-      expect(headers.get('Content-Type')).toBe('application/x-www-form-urlencoded;charset=UTF-8');
-    }
-    expect(headers.get('Accept')).toBe('application/json; charset=utf-8');
-    expect(headers.get('version')).toBe('3.4.5');
-  });
+  it.each(['post', 'get'] as const)(
+    'a %s leaves the browser with the common headers, the form content type included',
+    async (method) => {
+      useFake({ appVersion: '3.4.5' });
+      RecordingXhr.sent = [];
+      vi.stubGlobal('XMLHttpRequest', RecordingXhr);
+      axios.defaults.adapter = 'xhr';
+      await new ApiService()[method]('Api3-x', {});
+      expect(RecordingXhr.sent).toHaveLength(1);
+      const [{ method: sentMethod, headers }] = RecordingXhr.sent;
+      expect(sentMethod).toBe(method.toUpperCase());
+      expect(headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+      expect(headers.accept).toBe('application/json; charset=utf-8');
+      expect(headers.version).toBe('3.4.5');
+    },
+  );
 
   it('gives every request a time limit of its own', async () => {
     await new ApiService().post('Api3-x', {});
@@ -266,7 +306,7 @@ describe('get query', () => {
     await new ApiService().get('Api3-x', { page: 2, q: 'a b' });
     const request = only();
     expect(request.method).toBe('get');
-    expect(request.data).toBeUndefined();
+    expect(request.data).toBe('');
     const common =
       `token=${token ?? 'null'}&locateCity=70&appid=${ANDROID_APPID}` +
       '&model=Pixel%208&deviceId=fake-device-id&platform=Android';
@@ -415,102 +455,112 @@ describe('answer rules', () => {
     {
       name: '1001 without msg fails with "未知错误" and shows it',
       answer: { status: 1001 },
-      endpoint: ordinary,
       toast: '未知错误',
       message: '未知错误',
     },
     {
       name: '1002 with the restart message fails without a toast',
       answer: { status: 1002, msg: '请求失败,请重启APP' },
-      endpoint: ordinary,
       toast: null,
       message: '请求失败,请重启APP',
     },
     {
       name: '1002 with another message shows it',
       answer: { status: '1002', msg: '参数错误' },
-      endpoint: ordinary,
       toast: '参数错误',
       message: '参数错误',
     },
     {
       name: 'any other status shows the message',
       answer: { status: '2001', msg: '内容违规' },
-      endpoint: ordinary,
       toast: '内容违规',
       message: '内容违规',
     },
     {
       name: 'a missing status counts as failed',
       answer: { msg: '没有状态' },
-      endpoint: ordinary,
       toast: '没有状态',
       message: '没有状态',
     },
-    ...silentEndpoints.flatMap((endpoint) => [
-      {
-        name: `1004 from ${endpoint} fails quietly with the server's message`,
-        answer: { status: 1004, msg: '需要登录' },
-        endpoint,
-        toast: null,
-        message: '需要登录',
-      },
-      {
-        name: `1001 from ${endpoint} fails quietly`,
-        answer: { status: 1001, msg: 'token 无效' },
-        endpoint,
-        toast: null,
-        message: 'token 无效',
-      },
-    ]),
-    {
-      name: 'a silent endpoint spelled differently is an ordinary one',
-      answer: { status: 1001, msg: '失败' },
-      endpoint: 'api3-msg-unloadMsgTotal',
-      toast: '失败',
-      message: '失败',
-    },
-  ])('$name', async ({ answer, endpoint, toast: shown, message }) => {
-    const shell: ShellHandle = { setLogOut: vi.fn(async () => {}), refreshToken: vi.fn() };
-    const push = vi.fn();
-    homePageKey.current = shell;
-    navigatorKey.current = { push } as unknown as Navigator;
-
-    const error: unknown = await handleResponse(answer, endpoint).catch((e: unknown) => e);
+  ])('$name', async ({ answer, toast: shown, message }) => {
+    const error: unknown = await handleResponse(answer).catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(CustomException);
     expect(error).not.toBeInstanceOf(NotLoggedInException);
     expect(String(error)).toBe(message);
     if (shown === null) expect(toast.error).not.toHaveBeenCalled();
     else expect(vi.mocked(toast.error).mock.calls).toEqual([[shown]]);
-    expect(shell.setLogOut).not.toHaveBeenCalled();
-    expect(push).not.toHaveBeenCalled();
+    expect(SessionModel.getState().loginNeeded).toBeNull();
   });
+
+  it.each(
+    (['post', 'get'] as const).flatMap((method) => [
+      { method, answer: { status: 1004, msg: '需要登录' }, message: '需要登录' },
+      { method, answer: { status: 1001, msg: 'token 无效' }, message: 'token 无效' },
+      {
+        method,
+        answer: { status: '1002', msg: '请求失败,请重启APP' },
+        message: '请求失败,请重启APP',
+      },
+      { method, answer: { status: 2001 }, message: '未知错误' },
+    ]),
+  )(
+    "a silent $method fails quietly with the server's message on $answer.status",
+    async ({ method, answer, message }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      serve((c) => reply(c, JSON.stringify(answer)));
+      const api = new ApiService();
+      const outcome = api[method](ordinary, {}, { silent: true }).catch((e: unknown) => e);
+      // Nothing waits: the failure comes at once.
+      await vi.advanceTimersByTimeAsync(0);
+      const error: unknown = await outcome;
+
+      expect(error).toBeInstanceOf(CustomException);
+      expect(String(error)).toBe(message);
+      expect(toast.error).not.toHaveBeenCalled();
+      expect(SessionModel.getState().loginNeeded).toBeNull();
+      expect(loginGate.isOpen()).toBe(false);
+    },
+  );
+
+  it.each(['post', 'get'] as const)(
+    'a silent %s resolves a "1000" answer whole',
+    async (method) => {
+      serve((c) => reply(c, '{"status":"1000","data":{"count":"2"}}'));
+      await expect(new ApiService()[method](ordinary, {}, { silent: true })).resolves.toEqual({
+        status: '1000',
+        data: { count: '2' },
+      });
+    },
+  );
 
   it.each([1000, '1000'])('returns the whole answer for status %j', async (status) => {
     const answer = { status, msg: 'ok', data: { list: [1, 2] }, extra: true };
-    await expect(handleResponse(answer, ordinary)).resolves.toEqual(answer);
+    await expect(handleResponse(answer)).resolves.toEqual(answer);
     expect(toast.error).not.toHaveBeenCalled();
   });
 
   it.each([
-    { status: 1000, endpoint: ordinary },
-    { status: 1002, endpoint: ordinary },
-    { status: 1004, endpoint: 'Api3-msg-unloadMsgTotal' },
-  ])('stores the refreshToken of a $status answer', async ({ status, endpoint }) => {
-    await storeToken('old');
-    await handleResponse({ status, msg: 'm', data: { refreshToken: 'new' } }, endpoint).catch(
-      () => undefined,
-    );
-    expect(await platform().prefs.getString('token')).toBe('new');
-  });
+    { status: 1000, silent: false },
+    { status: 1002, silent: false },
+    { status: 1004, silent: true },
+  ])(
+    'stores the refreshToken of a $status answer (silent: $silent)',
+    async ({ status, silent }) => {
+      await storeToken('old');
+      await handleResponse({ status, msg: 'm', data: { refreshToken: 'new' } }, { silent }).catch(
+        () => undefined,
+      );
+      expect(await platform().prefs.getString('token')).toBe('new');
+    },
+  );
 
   it.each([
     { name: 'a list', data: [{ refreshToken: 'x' }] },
     { name: 'an object without the key', data: { token: 'x' } },
   ])('keeps the stored token when data is $name', async ({ data }) => {
     await storeToken('old');
-    await handleResponse({ status: 1000, data }, ordinary);
+    await handleResponse({ status: 1000, data });
     expect(await platform().prefs.getString('token')).toBe('old');
   });
 
@@ -538,16 +588,8 @@ describe('answer rules', () => {
 });
 
 describe('not logged in', () => {
-  const ordinary = 'Api3-member-getInfo';
-  let setLogOut: ReturnType<typeof vi.fn<() => Promise<void>>>;
-  let push: ReturnType<typeof vi.fn<(screen: ReactElement) => Promise<unknown>>>;
-
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    setLogOut = vi.fn(async () => {});
-    push = vi.fn(() => new Promise<unknown>(() => {}));
-    homePageKey.current = { setLogOut, refreshToken: vi.fn() };
-    navigatorKey.current = { push } as unknown as Navigator;
   });
 
   function settle(promise: Promise<unknown>): { done: boolean; error: unknown } {
@@ -564,33 +606,39 @@ describe('not logged in', () => {
     return state;
   }
 
-  it('shows "请先登录", logs out, and pushes the login page 2 s later', async () => {
-    const outcome = settle(handleResponse({ status: 1004, msg: '需要登录' }, ordinary));
-    await vi.advanceTimersByTimeAsync(0);
+  it.each(['post', 'get'] as const)(
+    'a %s answered "1004" shows "请先登录", signals that a login is needed and fails 2 s later',
+    async (method) => {
+      serve((c) => reply(c, '{"status":1004,"msg":"需要登录"}'));
+      const outcome = settle(new ApiService()[method]('Api3-member-getInfo', {}));
+      await vi.advanceTimersByTimeAsync(0);
 
-    expect(vi.mocked(toast.error).mock.calls).toEqual([['请先登录']]);
-    expect(setLogOut).toHaveBeenCalledTimes(1);
-    expect(push).not.toHaveBeenCalled();
+      expect(vi.mocked(toast.error).mock.calls).toEqual([['请先登录']]);
+      expect(SessionModel.getState().loginNeeded).toEqual({
+        logOut: true,
+        pageDelayMs: LOGIN_PAGE_DELAY_MS,
+        logOutOnOpen: true,
+      });
+      expect(loginGate.isOpen()).toBe(true);
 
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(push).not.toHaveBeenCalled();
-    expect(outcome.done).toBe(false);
+      await vi.advanceTimersByTimeAsync(LOGIN_PAGE_DELAY_MS - 1);
+      expect(outcome.done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome.done).toBe(true);
+      expect(outcome.error).toBeInstanceOf(NotLoggedInException);
+      expect(String(outcome.error)).toBe('NotLoggedInException: 未登录');
+      expect(LOGIN_PAGE_DELAY_MS).toBe(2000);
+    },
+  );
 
-    await vi.advanceTimersByTimeAsync(1);
-    expect(push).toHaveBeenCalledTimes(1);
-    const screen = push.mock.calls[0][0];
-    expect(screen.type).toBe(LoginPage);
-    expect(screen.props).toEqual({ logOutOnOpen: true });
-
-    expect(outcome.done).toBe(true);
-    expect(outcome.error).toBeInstanceOf(NotLoggedInException);
-    expect(String(outcome.error)).toBe('NotLoggedInException: 未登录');
-  });
-
-  it('opens one login page for concurrent answers', async () => {
+  it('signals once for concurrent answers; the others fail at once', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const first = settle(handleResponse({ status: 1004 }, ordinary));
-    const second = settle(handleResponse({ status: '1004' }, 'Api3-other'));
+    let signals = 0;
+    const stop = SessionModel.subscribe((state, previous) => {
+      if (state.loginNeeded !== null && previous.loginNeeded === null) signals += 1;
+    });
+    const first = settle(handleResponse({ status: 1004 }));
+    const second = settle(handleResponse({ status: '1004' }));
     await vi.advanceTimersByTimeAsync(0);
 
     expect(second.done).toBe(true);
@@ -599,47 +647,35 @@ describe('not logged in', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(first.error).toBeInstanceOf(NotLoggedInException);
     expect(toast.error).toHaveBeenCalledTimes(1);
-    expect(setLogOut).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledTimes(1);
+    expect(signals).toBe(1);
 
-    const third = settle(handleResponse({ status: 1004 }, ordinary));
-    await vi.advanceTimersByTimeAsync(2000);
+    // The signal was taken and the page is showing: a later answer adds nothing.
+    SessionModel.getState().takeLoginRequest();
+    const third = settle(handleResponse({ status: 1004 }));
+    await vi.advanceTimersByTimeAsync(0);
     expect(third.error).toBeInstanceOf(NotLoggedInException);
-    expect(push).toHaveBeenCalledTimes(1);
+    expect(SessionModel.getState().loginNeeded).toBeNull();
+    expect(toast.error).toHaveBeenCalledTimes(1);
+    expect(signals).toBe(1);
     expect(printed(log)).toContain('登录页面已打开');
+    stop();
   });
 
-  it('runs the rule again once the login page has closed', async () => {
-    const first = settle(handleResponse({ status: 1004 }, ordinary));
+  it('signals again once the login page has closed', async () => {
+    settle(handleResponse({ status: 1004 }));
     await vi.advanceTimersByTimeAsync(2000);
-    expect(first.done).toBe(true);
+    SessionModel.getState().takeLoginRequest();
     loginGate.release();
 
-    settle(handleResponse({ status: 1004 }, ordinary));
-    await vi.advanceTimersByTimeAsync(2000);
+    settle(handleResponse({ status: 1004 }));
+    await vi.advanceTimersByTimeAsync(0);
     expect(toast.error).toHaveBeenCalledTimes(2);
-    expect(push).toHaveBeenCalledTimes(2);
-  });
-
-  it('fails without a shell or navigator and does not block a later login page', async () => {
-    homePageKey.current = null;
-    navigatorKey.current = null;
-    const first = settle(handleResponse({ status: 1004 }, ordinary));
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(first.error).toBeInstanceOf(NotLoggedInException);
-
-    navigatorKey.current = { push } as unknown as Navigator;
-    settle(handleResponse({ status: 1004 }, ordinary));
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(toast.error).toHaveBeenCalledTimes(2);
-    expect(push).toHaveBeenCalledTimes(1);
+    expect(SessionModel.getState().loginNeeded).not.toBeNull();
   });
 
   it('still stores the refreshToken of a 1004 answer', async () => {
     await storeToken('old');
-    const outcome = settle(
-      handleResponse({ status: 1004, data: { refreshToken: 'fresh' } }, ordinary),
-    );
+    const outcome = settle(handleResponse({ status: 1004, data: { refreshToken: 'fresh' } }));
     await vi.advanceTimersByTimeAsync(2000);
     expect(outcome.error).toBeInstanceOf(NotLoggedInException);
     expect(await platform().prefs.getString('token')).toBe('fresh');

@@ -1,13 +1,12 @@
 // The one HTTP client of the app. Every request gets the common headers and query, form bodies get
 // `token` and `timestamp` and are sorted by key, and every answer goes through the envelope rules:
-// token rotation, error toasts, and the forced log-out on "1004".
+// token rotation, error toasts, and the "login needed" signal on "1004" (the shell's listener logs
+// out and opens the login page).
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { createElement } from 'react';
+import { wireText } from '@/api/json';
 import { apiBaseUrl, AppConfig, requestTimeoutMs } from '@/config/common';
 import { platform } from '@/platform';
-import { homePageKey, navigatorKey } from '@/navigation/keys';
-import { loginGate } from '@/models/loginGate';
-import { LoginPage } from '@/screens/lazy';
+import { SessionModel } from '@/models/session';
 import { debugPrint } from '@/utils/debug';
 import { toast } from '@/utils/toast';
 import { delay, getCache, PrefKeys, prefs } from '@/utils/util';
@@ -41,13 +40,16 @@ export class NotLoggedInException extends Error {
   }
 }
 
-/** Polling endpoints whose failures show nothing and never log the user out. */
-export const silentEndpoints: readonly string[] = [
-  'Api3-msg-unloadMsgTotal',
-  'api3-chat-getFriendList',
-  'Api3-member-homeTotal',
-];
+/** How a request treats a failed status. */
+export interface RequestOptions {
+  /** Fail quietly: no toast and never the log-out (polls). */
+  silent?: boolean;
+}
 
+/** How long a "not logged in" answer takes to fail, and the login page to follow the log-out. */
+export const LOGIN_PAGE_DELAY_MS = 2000;
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 const RESTART_MESSAGE = '请求失败,请重启APP';
 const TRANSPORT_MESSAGE = '请求错误';
 
@@ -66,20 +68,13 @@ interface AppRequestConfig extends InternalAxiosRequestConfig {
   onApiHost?: boolean;
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 /** "key=value" pairs joined by "&"; an undefined value gives the bare key. */
 export function encodePairs(pairs: [string, unknown][]): string {
   return pairs
     .map(([k, v]) =>
       v === undefined
         ? encodeURIComponent(k)
-        : `${encodeURIComponent(k)}=${encodeURIComponent(textOf(v))}`,
+        : `${encodeURIComponent(k)}=${encodeURIComponent(wireText(v))}`,
     )
     .join('&');
 }
@@ -107,7 +102,7 @@ export async function commonQuery(): Promise<string> {
   let cityId: string;
   try {
     const city = JSON.parse(await getCache(PrefKeys.city)) as { id?: unknown };
-    cityId = textOf(city.id ?? 70);
+    cityId = wireText(city.id ?? 70);
   } catch {
     cityId = '70';
   }
@@ -130,7 +125,7 @@ async function interceptor(config: AppRequestConfig): Promise<AppRequestConfig> 
   if (config.data instanceof FormData) {
     config.headers.delete('Content-Type');
   } else {
-    config.headers.set('Content-Type', 'application/x-www-form-urlencoded;charset=UTF-8');
+    config.headers.set('Content-Type', FORM_CONTENT_TYPE);
   }
   config.headers.set('Accept', 'application/json; charset=utf-8');
   config.headers.set('version', version);
@@ -161,27 +156,24 @@ export function uploadName(
   return `${now}_${random}${ext}`;
 }
 
+/** "Not logged in": says so once per burst and signals that a login is needed, then fails. */
 async function handleNotLoggedIn(): Promise<never> {
-  if (loginGate.isOpen()) {
+  const session = SessionModel.getState();
+  if (session.loginPageOpen) {
     debugPrint('登录页面已打开');
     throw new NotLoggedInException();
   }
-  loginGate.markOpen();
   toast.error('请先登录');
-  const shell = homePageKey.current;
-  if (shell) await shell.setLogOut();
-  await delay(2000);
-  const nav = navigatorKey.current;
-  if (nav) {
-    void nav.push(createElement(LoginPage, { logOutOnOpen: true }));
-  } else {
-    loginGate.release();
-  }
+  session.requestLogin({ logOut: true, pageDelayMs: LOGIN_PAGE_DELAY_MS, logOutOnOpen: true });
+  await delay(LOGIN_PAGE_DELAY_MS);
   throw new NotLoggedInException();
 }
 
 /** The answer rules, applied to every decoded answer. */
-export async function handleResponse(answer: unknown, endpoint: string): Promise<ApiEnvelope> {
+export async function handleResponse(
+  answer: unknown,
+  options: RequestOptions = {},
+): Promise<ApiEnvelope> {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
     throw new TypeError('answer is not a JSON object');
   }
@@ -196,7 +188,7 @@ export async function handleResponse(answer: unknown, endpoint: string): Promise
     }
   }
   const message = typeof envelope.msg === 'string' ? envelope.msg : '未知错误';
-  if (silentEndpoints.includes(endpoint) && status !== '1000') throw new CustomException(message);
+  if (options.silent && status !== '1000') throw new CustomException(message);
   if (status === '1000') return envelope;
   if (status === '1004') return handleNotLoggedIn();
   if (status !== '1002' || message !== RESTART_MESSAGE) toast.error(message);
@@ -225,6 +217,7 @@ export class ApiService {
   private async send(
     endpoint: string,
     run: () => Promise<{ data: unknown }>,
+    options: RequestOptions = {},
   ): Promise<ApiEnvelope> {
     let raw: unknown;
     try {
@@ -233,24 +226,40 @@ export class ApiService {
       debugPrint('请求异常: ', endpoint, errorKind(error));
       throw new Error(TRANSPORT_MESSAGE, { cause: error });
     }
-    return handleResponse(parseAnswer(raw), endpoint);
+    return handleResponse(parseAnswer(raw), options);
   }
 
   /** A form-encoded POST; resolves with the whole answer on "1000", throws otherwise. */
-  async post<T = unknown>(endpoint: string, params: Params = {}): Promise<ApiEnvelope<T>> {
+  async post<T = unknown>(
+    endpoint: string,
+    params: Params = {},
+    options: RequestOptions = {},
+  ): Promise<ApiEnvelope<T>> {
     const body: Params = { token: await storedToken(), timestamp: String(Date.now()), ...params };
     const entries = Object.entries(body).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return this.send(endpoint, () =>
-      this.client.post(this.apiBaseUrl + endpoint, encodePairs(entries)),
+    return this.send(
+      endpoint,
+      () => this.client.post(this.apiBaseUrl + endpoint, encodePairs(entries)),
+      options,
     ) as Promise<ApiEnvelope<T>>;
   }
 
-  /** A GET with `timestamp`, `token` and the parameters after the common query. */
-  async get<T = unknown>(endpoint: string, params: Params = {}): Promise<ApiEnvelope<T>> {
+  /**
+   * A GET with `timestamp`, `token` and the parameters after the common query. It carries an empty
+   * body: axios drops the Content-Type header of a request without one, and the server expects it
+   * on every request.
+   */
+  async get<T = unknown>(
+    endpoint: string,
+    params: Params = {},
+    options: RequestOptions = {},
+  ): Promise<ApiEnvelope<T>> {
     const query: Params = { timestamp: String(Date.now()), token: await storedToken(), ...params };
     const appQuery = encodePairs(Object.entries(query));
-    return this.send(endpoint, () =>
-      this.client.get(this.apiBaseUrl + endpoint, { appQuery } as AppRequestConfig),
+    return this.send(
+      endpoint,
+      () => this.client.get(this.apiBaseUrl + endpoint, { appQuery, data: '' } as AppRequestConfig),
+      options,
     ) as Promise<ApiEnvelope<T>>;
   }
 

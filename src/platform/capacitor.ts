@@ -18,6 +18,7 @@ import { NativeSettings, AndroidSettings, IOSSettings } from 'capacitor-native-s
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { appVersion, webPlatform } from '@/config/common';
 import type {
+  AppState,
   DeviceFacts,
   KeyValueStore,
   OsName,
@@ -192,6 +193,42 @@ function base64Of(bytes: Uint8Array): string {
     s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
   return btoa(s);
+}
+
+/**
+ * The app's state: on a device Capacitor's `appStateChange`, in a browser the page's visibility.
+ * The source is attached with the first listener; listeners hear changes only.
+ */
+function createAppState(): AppState {
+  const pageShown = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
+  let active = pageShown();
+  let attached = false;
+  const listeners = new Set<(active: boolean) => void>();
+  const report = (next: boolean) => {
+    if (next === active) return;
+    active = next;
+    for (const listener of [...listeners]) listener(next);
+  };
+  const attach = () => {
+    if (attached) return;
+    attached = true;
+    if (isNative) {
+      App.addListener('appStateChange', (state) => report(state.isActive)).catch(() => undefined);
+      App.getState()
+        .then((state) => report(state.isActive))
+        .catch(() => undefined);
+    } else if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', () => report(pageShown()));
+    }
+  };
+  return {
+    isActive: () => active,
+    onChange(listener) {
+      attach();
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }
 
 export function createCapacitorPlatform(): Platform {
@@ -414,5 +451,6 @@ export function createCapacitorPlatform(): Platform {
           .catch(() => undefined);
       },
     },
+    appState: createAppState(),
   };
 }

@@ -55,6 +55,8 @@ export interface FakeControl {
   /** Calls the app's handler of the host channel as the host would. */
   hostCall(method: string, args?: unknown): Promise<unknown>;
   setPermission(kind: PermissionKind, state: PermissionState): void;
+  /** Sends the app to the background (false) or brings it back to the foreground (true). */
+  setAppActive(active: boolean): void;
   callsOf(facility: string, method?: string): FakeCall[];
 }
 
@@ -116,6 +118,8 @@ export function createFakePlatform(config: FakeConfig = {}): {
   let hostHandler: ((method: string, args: unknown) => unknown) | null = null;
   let cid = config.pushClientId ?? '';
   let wechatInstalled = config.wechatInstalled ?? false;
+  let appActive = true;
+  const appStateListeners = new Set<(active: boolean) => void>();
 
   const control: FakeControl = {
     calls: [],
@@ -145,6 +149,11 @@ export function createFakePlatform(config: FakeConfig = {}): {
     },
     setPermission(kind, state) {
       permissions[kind] = state;
+    },
+    setAppActive(active) {
+      if (active === appActive) return;
+      appActive = active;
+      for (const listener of [...appStateListeners]) listener(active);
     },
     callsOf(facility, method) {
       return control.calls.filter(
@@ -318,6 +327,13 @@ export function createFakePlatform(config: FakeConfig = {}): {
       },
       setHandler(handler) {
         hostHandler = handler;
+      },
+    },
+    appState: {
+      isActive: () => appActive,
+      onChange(listener) {
+        appStateListeners.add(listener);
+        return () => appStateListeners.delete(listener);
       },
     },
   };

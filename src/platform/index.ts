@@ -1,35 +1,19 @@
-// The one place that decides which facilities the app runs on: the real ones, or the fakes a
-// browser test installed before start-up through `window.__QY_FAKE__`.
-import { createCapacitorPlatform, CapacitorStore } from './capacitor';
-import { createFakePlatform, type FakeConfig } from './fake';
+// The one place that decides which facilities the app runs on: the real ones, unless a test
+// installed others before the first use.
+import { createCapacitorPlatform } from './capacitor';
 import type { Platform } from './types';
 
 export type * from './types';
 
 let current: Platform | null = null;
 
-declare global {
-  interface Window {
-    __QY_FAKE__?: FakeConfig;
-  }
-}
-
-function choose(): Platform {
-  const config = typeof window !== 'undefined' ? window.__QY_FAKE__ : undefined;
-  if (!config) return createCapacitorPlatform();
-  const { platform, control } = createFakePlatform(config);
-  config.control = control;
-  // Browser tests keep the real store unless they seed one, so reloads keep what was stored.
-  return config.prefs ? platform : { ...platform, prefs: new CapacitorStore(false) };
-}
-
 /** The facilities in force. */
 export function platform(): Platform {
-  current ??= choose();
+  current ??= createCapacitorPlatform();
   return current;
 }
 
-/** Replaces the facilities (unit tests). */
+/** Replaces the facilities (unit tests, and the browser tests' build before start-up). */
 export function installPlatform(next: Platform): void {
   current = next;
 }

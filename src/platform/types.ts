@@ -141,6 +141,16 @@ export interface Orientation {
   lockPortrait(): Promise<void>;
 }
 
+/**
+ * Whether the app is in the foreground with its page showing: on a device the app's state, in a
+ * browser the page's visibility.
+ */
+export interface AppState {
+  isActive(): boolean;
+  /** Calls `listener` on every change of the state; returns a function that removes it. */
+  onChange(listener: (active: boolean) => void): () => void;
+}
+
 /** The method channel to the Android host app. */
 export interface HostChannel {
   invoke(method: string, args?: unknown): Promise<unknown>;
@@ -163,4 +173,5 @@ export interface Platform {
   tempFiles: TempFiles;
   orientation: Orientation;
   hostChannel: HostChannel;
+  appState: AppState;
 }

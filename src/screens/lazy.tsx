@@ -6,7 +6,7 @@ import type { Message } from '@/models/message';
 import type { GridDetailPageProps } from './classList/GridDetailPage';
 import { LoadingPage } from '@/widgets/LoadingPage';
 
-function lazyScreen<P extends object>(
+export function lazyScreen<P extends object>(
   load: () => Promise<Record<string, unknown>>,
   name: string,
 ): ComponentType<P> {
@@ -24,8 +24,10 @@ function lazyScreen<P extends object>(
 
 type NoArgs = Record<string, never>;
 
-// The four pages of the tab shell.
-export const HomePage = lazyScreen<NoArgs>(() => import('./tabbar/HomePage'), 'HomePage');
+// The four pages of the tab shell. The home tab's code is also fetched ahead of time at start-up,
+// through the same loader, so it lands in the same chunk.
+export const loadHomePage = () => import('./tabbar/HomePage');
+export const HomePage = lazyScreen<NoArgs>(loadHomePage, 'HomePage');
 export const PostTabPage = lazyScreen<NoArgs>(() => import('./tabbar/PostTabPage'), 'PostTabPage');
 export const MessageListPage = lazyScreen<NoArgs>(
   () => import('./tabbar/MessageListPage'),
@@ -106,10 +108,3 @@ export const newsDetailPage = lazyScreen<{ id: string }>(
   () => import('./news/newsDetailPage'),
   'newsDetailPage',
 );
-
-// Serves the browser tests: opens the shared widgets (gallery, share sheet) with given arguments.
-export const WidgetHarness = lazyScreen<import('./dev/WidgetHarness').WidgetHarnessProps>(
-  () => import('./dev/WidgetHarness'),
-  'WidgetHarness',
-);
-export const RowsHarness = lazyScreen<object>(() => import('./dev/RowsHarness'), 'RowsHarness');

@@ -1,14 +1,12 @@
 // Counts named user actions on the server. Fire and forget.
-import { ApiService } from '@/network/http';
+import { reportClick } from '@/api/system';
 import { debugPrint } from './debug';
 import { initPackageInfo } from './util';
 
 export const EventReporter = {
   async reporterClick(key: string): Promise<void> {
     try {
-      const api = new ApiService();
-      const version = await initPackageInfo();
-      await api.post('Api3-index-censusHandle', { key, version });
+      await reportClick(key, await initPackageInfo());
     } catch (error) {
       debugPrint('Error fetching data: ', String(error));
     }

@@ -1,19 +1,18 @@
 // Turns links from push messages, notices, banners and ads into pushed screens on the root
 // navigator: the in-app web page, a listing, the daily sign-in, a chat, a news article, a notice or
 // the lottery activity.
-import { createElement, type ReactElement } from 'react';
 import { navigatorKey } from '@/navigation/keys';
+import {
+  openChat,
+  openListing,
+  openLottery,
+  openNews,
+  openNotice,
+  openSignIn,
+  openWebPage,
+} from '@/navigation/routes';
 import { FontSetting, loadTextScale } from '@/models/fontSet';
 import { messageFromLinkQuery } from '@/models/message';
-import {
-  ChatRoomPage,
-  DetailPage,
-  LotteryPage,
-  msgDetailPage,
-  MyWebView,
-  newsDetailPage,
-  SignPage,
-} from '@/screens/lazy';
 import { debugPrint } from './debug';
 
 /** The query parameters of a link, form-decoded ("+" is a space); a repeated key keeps its last value. */
@@ -56,38 +55,34 @@ export function openableWebAddress(address: string): string | null {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
 
-function _push(screen: ReactElement): Promise<unknown> | undefined {
-  return navigatorKey.current?.push(screen);
-}
-
 const hasScheme = (link: string) => /^[a-z][a-z0-9+.-]*:/i.test(link);
 
 function _navigateToWebView(link: string): void {
   const text = link.trim();
   const address = openableWebAddress(hasScheme(text) ? text : `https://${text}`);
   if (address === null) return;
-  void _push(createElement(MyWebView, { title: '加载中', url: address }));
+  void openWebPage('加载中', address);
 }
 
 function _navigateToClassDetailPage(id: string): void {
-  void _push(createElement(DetailPage, { id, fromChat: false }));
+  void openListing(id);
 }
 
 function _navigateToSignInPage(): void {
-  void _push(createElement(SignPage, {}));
+  void openSignIn();
 }
 
 function _navigateToChat(query: LinkQuery): void {
   debugPrint('chatData:', { ...query });
-  void _push(createElement(ChatRoomPage, { message: messageFromLinkQuery(query) }));
+  void openChat(messageFromLinkQuery(query));
 }
 
 function _navigateNewsDetail(id: string): void {
-  void _push(createElement(newsDetailPage, { id }));
+  void openNews(id);
 }
 
 function _navigateToMsgDetail(id: string): void {
-  void _push(createElement(msgDetailPage, { id }));
+  void openNotice(id);
 }
 
 // Lottery screens open now, and the scale in force before the first of them opened.
@@ -95,8 +90,7 @@ let openLotteries = 0;
 let scaleBeforeLottery = LOTTERY_TEXT_SCALE;
 
 async function _navigateToLoLotteryPage(): Promise<void> {
-  const navigator = navigatorKey.current;
-  if (!navigator) return;
+  if (!navigatorKey.current) return;
   // The remembered scale must be the user's own, not the start value before the store was read.
   await loadTextScale();
   const font = FontSetting.getState();
@@ -104,7 +98,7 @@ async function _navigateToLoLotteryPage(): Promise<void> {
   openLotteries += 1;
   font.setTextScaleFactor(LOTTERY_TEXT_SCALE);
   try {
-    await navigator.push(createElement(LotteryPage, {}));
+    await openLottery();
   } finally {
     openLotteries -= 1;
     if (openLotteries === 0) FontSetting.getState().setTextScaleFactor(scaleBeforeLottery);

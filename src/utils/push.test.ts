@@ -9,7 +9,6 @@ import {
   pushNav,
   setMsgRead,
   takeLaunchTap,
-  textForm,
 } from './push';
 
 vi.mock('./toast', () => ({
@@ -56,16 +55,6 @@ afterEach(() => {
 });
 
 describe('payload texts', () => {
-  it.each([
-    ['text', 'abc', 'abc'],
-    ['a number', 1, '1'],
-    ['zero', 0, '0'],
-    ['missing', undefined, 'null'],
-    ['null', null, 'null'],
-  ])('the text form of %s', (_name, value, text) => {
-    expect(textForm(value)).toBe(text);
-  });
-
   it.each(['[1,2]', '"text"', 'null', '{bad'])(
     'a payload that is not a JSON object fails: %s',
     (t) => {

@@ -1,7 +1,8 @@
 // Local notifications (one channel, one notification at a time) and the opening of a notice: a
 // tapped notice is first marked read on the server, and only then does its link open.
+import { markNoticeRead } from '@/api/notices';
+import { isMap, wireText } from '@/api/json';
 import { homePageKey } from '@/navigation/keys';
-import { ApiService } from '@/network/http';
 import { platform } from '@/platform';
 import { debugPrint } from './debug';
 import { NavigationUtil } from './navigate';
@@ -14,28 +15,18 @@ export const NOTIFICATION_ID = 1;
 /** The object a notice carries everywhere: `title`, `body`/`content`, `log_id`, `pathtype`, `url`. */
 export type PushPayloadMap = Record<string, unknown>;
 
-/** The text form of a payload value; a missing one reads "null". */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 /** Decodes a payload's JSON text; anything but a JSON object fails. */
 export function decodePushPayload(text: string): PushPayloadMap {
   const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`from-> ${text} to Map fail, incorrect format`);
-  }
-  return value as PushPayloadMap;
+  if (!isMap(value)) throw new TypeError(`from-> ${text} to Map fail, incorrect format`);
+  return value;
 }
 
 /** Marks a notice read; answers whether the server accepted it. */
 export async function setMsgRead(id: unknown): Promise<boolean> {
   try {
-    const answer = await new ApiService().post('api3-msg-redOne', { id: textForm(id) });
-    debugPrint('设置消息已读：', String(answer.status), answer.msg ?? '');
+    const answer = await markNoticeRead(id);
+    debugPrint('设置消息已读：', answer.status, answer.msg);
     return true;
   } catch (error) {
     debugPrint('设置消息已读失败：', String(error));
@@ -57,10 +48,10 @@ export async function pushNav(type: string, url: string, id: unknown): Promise<b
 export async function openNotice(payload: PushPayloadMap): Promise<boolean> {
   const url = payload.url;
   if (typeof url !== 'string') {
-    debugPrint('推送消息没有链接：', textForm(payload.log_id));
+    debugPrint('推送消息没有链接：', wireText(payload.log_id));
     return false;
   }
-  return pushNav(textForm(payload.pathtype), url, payload.log_id);
+  return pushNav(wireText(payload.pathtype), url, payload.log_id);
 }
 
 // A tap that arrives while no shell is live (the tap that launched the app reaches the handler
@@ -83,7 +74,7 @@ function onNotificationResponse(payloadText: string): void {
     debugPrint('推送消息异常：', String(error));
     return;
   }
-  payload = { ...payload, log_id: textForm(payload.log_id), pathtype: textForm(payload.pathtype) };
+  payload = { ...payload, log_id: wireText(payload.log_id), pathtype: wireText(payload.pathtype) };
   if (homePageKey.current === null) {
     launchTap = payload;
     return;

@@ -1,5 +1,10 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { SessionModel } from '@/models/session';
 import { CustomBottomBar } from './CustomBottomBar';
+
+function unread(notices: number, chats: number) {
+  SessionModel.setState({ unreadNotices: notices, unreadChats: chats });
+}
 
 function tab(label: string) {
   const button = screen.getByRole('button', { name: label });
@@ -12,8 +17,11 @@ function tab(label: string) {
 }
 
 describe('CustomBottomBar', () => {
-  it('shows the selected tab with its selected picture and the dots it is given', () => {
-    render(<CustomBottomBar selectedIndex={2} showMessageDot showMyDot onTap={() => undefined} />);
+  beforeEach(() => unread(0, 0));
+
+  it('shows the selected tab with its selected picture and the dots of the unread counts', () => {
+    unread(1, 4);
+    render(<CustomBottomBar selectedIndex={2} onTap={() => undefined} />);
     expect(
       ['首页', '发布', '消息', '我的'].map((l) => [l, tab(l).icon, tab(l).selected, tab(l).dot]),
     ).toEqual([
@@ -30,23 +38,30 @@ describe('CustomBottomBar', () => {
     { selected: 1, icons: ['newhome1.png', 'newpost.png', 'newmsg1.png', 'tabbar_ic_user.png'] },
     { selected: 3, icons: ['newhome1.png', 'newpost1.png', 'newmsg1.png', 'tabbar_ic_user_s.png'] },
   ])('tab $selected selected shows its own selected picture only', ({ selected, icons }) => {
-    render(
-      <CustomBottomBar
-        selectedIndex={selected}
-        showMessageDot={false}
-        showMyDot={false}
-        onTap={() => undefined}
-      />,
-    );
+    render(<CustomBottomBar selectedIndex={selected} onTap={() => undefined} />);
     expect(['首页', '发布', '消息', '我的'].map((l) => tab(l).icon)).toEqual(
       icons.map((i) => `assets/images/tabbar/${i}`),
     );
     expect(screen.queryAllByTestId('bottom-bar-dot')).toHaveLength(0);
   });
 
+  it.each([
+    { notices: 0, chats: 0, dots: [] },
+    { notices: 2, chats: 0, dots: ['我的'] },
+    { notices: 0, chats: 1, dots: ['消息'] },
+    { notices: 1, chats: 9, dots: ['消息', '我的'] },
+  ])(
+    '$notices unread notices and $chats unread messages show $dots',
+    ({ notices, chats, dots }) => {
+      render(<CustomBottomBar selectedIndex={0} onTap={() => undefined} />);
+      act(() => unread(notices, chats));
+      expect(['首页', '发布', '消息', '我的'].filter((l) => tab(l).dot)).toEqual(dots);
+    },
+  );
+
   it('reports every tap with the tab index, the selected tab included', () => {
     const onTap = vi.fn();
-    render(<CustomBottomBar selectedIndex={1} showMessageDot={false} showMyDot onTap={onTap} />);
+    render(<CustomBottomBar selectedIndex={1} onTap={onTap} />);
     for (const label of ['我的', '发布', '首页', '消息']) fireEvent.click(tab(label).button);
     expect(onTap.mock.calls).toEqual([[3], [1], [0], [2]]);
   });

@@ -1,5 +1,7 @@
-// The bar of four tabs under the tab shell's pages. It only draws what it is given and reports
-// taps; the shell gives the haptic feedback, reports the click and turns the page.
+// The bar of four tabs under the tab shell's pages. It draws the selected tab it is given and the
+// red dots of the session's unread counts, and reports taps; the shell gives the haptic feedback,
+// reports the click and turns the page.
+import { useSession } from '@/models/session';
 import { IonRippleEffect } from './ionic/IonRippleEffect';
 import './CustomBottomBar.css';
 
@@ -79,20 +81,14 @@ const TABS: readonly TabSpec[] = [
 export interface CustomBottomBarProps {
   /** The tab shown as selected, 0 to 3. */
   selectedIndex: number;
-  /** A red dot on "消息". */
-  showMessageDot: boolean;
-  /** A red dot on "我的". */
-  showMyDot: boolean;
   /** Called with the tapped tab's index, also when it is the selected one. */
   onTap: (index: number) => void;
 }
 
-export function CustomBottomBar({
-  selectedIndex,
-  showMessageDot,
-  showMyDot,
-  onTap,
-}: CustomBottomBarProps) {
+/** The red dots: "消息" for unread conversations, "我的" for unread notices. */
+export function CustomBottomBar({ selectedIndex, onTap }: CustomBottomBarProps) {
+  const showMessageDot = useSession((s) => s.unreadChats >= 1);
+  const showMyDot = useSession((s) => s.unreadNotices >= 1);
   const dots = [false, false, showMessageDot, showMyDot];
   return (
     <nav className="bottom-bar" data-testid="bottom-bar">

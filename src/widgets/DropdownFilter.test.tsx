@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { BackPriority, onBackButton } from '@/navigation/backButton';
+import { pressBack } from '@/test/backPress';
 import { computeContainerHeight, DropdownFilter, parseOptions } from './DropdownFilter';
 
 const def = (name: string, texts: string[], fieldName: unknown = 'f') => ({
@@ -175,11 +177,21 @@ describe('DropdownFilter', () => {
     expect(calls).toEqual(['selected 九成新', 'close', 'confirm ["可邮寄"]']);
   });
 
-  it('a tap on the dimmed layer closes it without confirming', () => {
+  it.each([
+    {
+      case: 'a tap on the dimmed layer',
+      close: () => fireEvent.click(screen.getByTestId('dropdown-dim')),
+    },
+    { case: 'the back button', close: () => act(pressBack) },
+  ])('$case closes it without confirming, before the page below hears of it', async ({ close }) => {
+    const page = vi.fn();
+    const releasePage = onBackButton(page, { priority: BackPriority.screen });
     const { calls } = setup('成色', []);
     open();
     fireEvent.click(tagButton('全新'));
-    fireEvent.click(screen.getByTestId('dropdown-dim'));
+    await close();
     expect(calls).toEqual(['selected 全新', 'close']);
+    expect(page).not.toHaveBeenCalled();
+    releasePage();
   });
 });

@@ -3,14 +3,15 @@
 // with the tags of one name in a grid of three columns. Any number of tags can be picked; the
 // pick reaches the page only through "确定".
 import { IonButton } from './ionic/IonButton';
-import { useEffect, useState } from 'react';
-import { isMap } from '@/models/rowFields';
+import { useEffect, useRef, useState } from 'react';
+import { isMap } from '@/api/json';
+import { useBackButton } from '@/navigation/backButton';
 import './DropdownFilter.css';
 
 /** Filter name -> its tag texts, in the order the names first appear. */
 export type FilterOptions = ReadonlyMap<string, readonly string[]>;
 
-/** One filter definition as "Api3-classifiedInfo-getSearchWhere" sends it. */
+/** One filter definition as the server sends a sub-category's filters. */
 export interface FilterDefinition {
   name: string;
   fieldName: string;
@@ -109,6 +110,11 @@ export function DropdownFilter(props: DropdownFilterProps) {
   const { onSelected, onDeselected, onClose, onConfirm } = props;
   const [shown, setShown] = useState<_Shown>(() => _start(props));
   const [visible, setVisible] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+
+  // While open, back closes the panel (dropping the selection, as a tap on the dim layer does)
+  // before it closes the page.
+  useBackButton(() => onClose(), { within: () => root.current });
 
   // Another name tapped in the filter bar while open: start over for that name.
   if (shown.filterName !== props.filterName) setShown(_start(props));
@@ -137,7 +143,7 @@ export function DropdownFilter(props: DropdownFilterProps) {
 
   const height = visible ? computeContainerHeight(shown.tags.length) : 0;
   return (
-    <div className="dropdown-filter" data-testid="dropdown-filter">
+    <div className="dropdown-filter" data-testid="dropdown-filter" ref={root}>
       {visible && (
         <div
           className="dropdown-dim"

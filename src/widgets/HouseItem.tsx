@@ -5,9 +5,8 @@ import { IonIcon } from './ionic/IonIcon';
 import { IonSpinner } from './ionic/IonSpinner';
 import { location } from 'ionicons/icons';
 import { useState } from 'react';
-import { isMap, parseWholeNumber, textForm, type JsonMap } from '@/models/rowFields';
-import { navigatorKey } from '@/navigation/keys';
-import { HouseDetailPage } from '@/screens/lazy';
+import { isMap, parseWholeNumber, textForm, type JsonMap } from '@/api/json';
+import { openHouseListing } from '@/navigation/routes';
 import { formatTimestamp2 } from '@/utils/time';
 import { IonRippleEffect } from './ionic/IonRippleEffect';
 import { AdPicture, tapFeedback } from './listing/ListingRow';
@@ -72,7 +71,7 @@ function HousePicture({ src }: { src: string }) {
 
 function openHouse(item: JsonMap): void {
   tapFeedback();
-  void navigatorKey.current?.push(<HouseDetailPage id={textForm(item.id)} flag={false} />);
+  void openHouseListing(textForm(item.id));
 }
 
 export function HouseItem({ item }: { item: JsonMap }) {

@@ -6,7 +6,7 @@ export function LoadMoreIndicator({
   list,
   hasMore,
 }: {
-  list: readonly unknown[];
+  list: { readonly length: number };
   hasMore: boolean;
 }) {
   if (list.length === 0) {

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MultiLevelPickerDelegate } from '@/models/pickerDelegate';
-import { PickerSheet } from './PickerSheet';
+import { OverlayHost } from '@/overlays';
+import { pressBack } from '@/test/backPress';
+import { PickerSheet, showPicker } from './PickerSheet';
 
 // The wheel watches its rows scroll into view; jsdom has no such observer.
 beforeAll(() => {
@@ -58,5 +60,52 @@ describe('PickerSheet', () => {
     fireEvent.click(screen.getByText('取消'));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('showPicker', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    act(() => vi.runAllTimers());
+    vi.useRealTimers();
+  });
+
+  function openPicker(selectedIndex: number) {
+    render(<OverlayHost />);
+    let result: Promise<number[] | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = showPicker('选择城市', new MultiLevelPickerDelegate(selectedIndex, FOUR));
+    });
+    return result;
+  }
+
+  it.each([
+    {
+      case: '"确定" gives the selected rows',
+      close: () => screen.getByText('确定').click(),
+      want: [1],
+    },
+    {
+      case: '"取消" gives nothing',
+      close: () => screen.getByText('取消').click(),
+      want: undefined,
+    },
+    {
+      case: 'a tap outside gives nothing',
+      close: () => screen.getByTestId('overlay-backdrop').click(),
+      want: undefined,
+    },
+    { case: 'back gives nothing', close: () => act(pressBack), want: undefined },
+  ])('opens as a sheet named by its title; $case and closes it', async ({ close, want }) => {
+    const result = openPicker(1);
+    expect(screen.getByRole('dialog', { name: '选择城市' })).toContainElement(
+      screen.getByText('Dublin 都柏林'),
+    );
+    await act(async () => {
+      await close();
+    });
+    await expect(result).resolves.toEqual(want);
+    act(() => vi.runAllTimers());
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,10 +1,9 @@
 // The wheel picker that slides up from the bottom: a heading line with the caller's title, "取消" and
-// "确定", and one wheel per column of a `PickerDelegate`.
-import { modalController } from '@ionic/core/components';
+// "确定", and one wheel per column of a `PickerDelegate`. It is shown as a sheet of the app's one
+// overlay host; src/overlays loads this module with the first picker shown.
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { flushSync } from 'react-dom';
 import type { PickerDelegate } from '@/models/pickerDelegate';
+import { openOverlay } from '@/overlays/host';
 import { IonPicker } from './ionic/IonPicker';
 import { IonPickerColumn } from './ionic/IonPickerColumn';
 import { IonPickerColumnOption } from './ionic/IonPickerColumnOption';
@@ -65,35 +64,18 @@ export function PickerSheet({ title, delegate, onCancel, onConfirm }: SheetProps
 
 /**
  * Slides the picker up; resolves with the selected row of every column on "确定", or undefined
- * when the sheet was cancelled or dismissed.
+ * when the sheet was cancelled or dismissed (backdrop, back button).
  */
-export async function showPicker(
-  title: string,
-  delegate: PickerDelegate,
-): Promise<number[] | undefined> {
-  (await import('@ionic/core/components/ion-modal.js')).defineCustomElement();
-  const host = document.createElement('div');
-  host.className = 'picker-sheet-host';
-  const root = createRoot(host);
-  const modal = await modalController.create({
-    component: host,
-    cssClass: 'picker-sheet-modal',
-    breakpoints: [0, 1],
-    initialBreakpoint: 1,
-    handle: false,
-  });
-  flushSync(() =>
-    root.render(
+export function showPicker(title: string, delegate: PickerDelegate): Promise<number[] | undefined> {
+  return openOverlay<number[]>(
+    (close) => (
       <PickerSheet
         title={title}
         delegate={delegate}
-        onCancel={() => void modal.dismiss(undefined, 'cancel')}
-        onConfirm={(selection) => void modal.dismiss(selection, 'confirm')}
-      />,
+        onCancel={() => close()}
+        onConfirm={(selection) => close(selection)}
+      />
     ),
+    { kind: 'sheet', className: 'picker-sheet-overlay', label: title },
   );
-  await modal.present();
-  const { data, role } = await modal.onDidDismiss<number[]>();
-  root.unmount();
-  return role === 'confirm' ? data : undefined;
 }

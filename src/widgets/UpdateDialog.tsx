@@ -3,7 +3,7 @@
 // only "立即更新", and "立即更新" always leaves the dialog open, so a user who comes back from the
 // store finds it still there.
 import { appInfo, appStoreUrl, webHostName } from '@/config/common';
-import { textForm } from '@/models/rowFields';
+import { textForm } from '@/api/json';
 import { platform } from '@/platform';
 import { debugPrint } from '@/utils/debug';
 import './UpdateDialog.css';
@@ -44,7 +44,7 @@ export async function updateFun(): Promise<void> {
 export interface UpdateDialogProps {
   /** The update is forced: the dialog offers no way to put it off. */
   isEnforce: boolean;
-  /** The `data` of the "Api3-system-checkVer" answer; the dialog reads `version_number`. */
+  /** The `data` of the version check's answer; the dialog reads `version_number`. */
   data: Readonly<Record<string, unknown>>;
   /** Closes the dialog: "以后再说" calls it. */
   onClose?: () => void;

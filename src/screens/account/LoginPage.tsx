@@ -9,7 +9,8 @@ import { IonSegment, IonSegmentButton } from '@/widgets/ionic/IonSegment';
 import { presentActionSheet } from '@/widgets/ionic/actionSheet';
 import { caretDown, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { ApiService, NotLoggedInException } from '@/network/http';
+import { logIn } from '@/api/account';
+import { NotLoggedInException } from '@/network/http';
 import { useScreen } from '@/navigation/AppNavigator';
 import { AuthModel } from '@/models/loginStatus';
 import { loginGate } from '@/models/loginGate';
@@ -117,22 +118,18 @@ function LoginForm({ kind }: { kind: 'phone' | 'account' }) {
     setIsLoading(true);
     try {
       const cid = await getCid();
-      const answer = await new ApiService().get('Api3-User-loginAction', {
+      const phoneType = (await platform().device.facts()).os === 'android' ? 0 : 1;
+      const { user, refreshToken } = await logIn({
         username: name,
         userpass: password,
-        phone_type: (await platform().device.facts()).os === 'android' ? 0 : 1,
+        phoneType,
         cid,
-        version: 1,
       });
-      const data = answer.data as Record<string, unknown> | undefined;
-      if (typeof data !== 'object' || data === null || Array.isArray(data))
-        throw new Error('登录返回数据格式错误');
       toast.success('登录成功');
       AuthModel.getState().logIn();
-      const token = data.refreshToken;
-      if (typeof token !== 'string') throw new Error('登录返回数据缺少 refreshToken');
-      await prefs().setString(PrefKeys.token, token);
-      await prefs().setString(PrefKeys.userInfo, JSON.stringify(data));
+      if (refreshToken === null) throw new Error('登录返回数据缺少 refreshToken');
+      await prefs().setString(PrefKeys.token, refreshToken);
+      await prefs().setString(PrefKeys.userInfo, JSON.stringify(user));
       await delay(2000);
       if (alive.current) await pop(true);
     } catch (error) {

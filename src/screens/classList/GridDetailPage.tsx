@@ -9,26 +9,26 @@ import { IonHeader } from '@/widgets/ionic/IonHeader';
 import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 import { caretDown, chevronDown, searchOutline } from 'ionicons/icons';
-import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { Category } from '@/models/cateModel';
-import { isMap, textForm } from '@/models/rowFields';
-import { navigatorKey } from '@/navigation/keys';
-import { ApiService } from '@/network/http';
+import { finishTask } from '@/api/activity';
+import { isMap, textForm } from '@/api/json';
+import { fetchFilters } from '@/api/listings';
+import { useLatestCall } from '@/hooks/useLatestCall';
+import * as routes from '@/navigation/routes';
 import { ReadingTaskManager } from '@/timer/timer';
 import { debugPrint } from '@/utils/debug';
 import { toast } from '@/utils/toast';
 import { getCache, PrefKeys } from '@/utils/util';
 import {
   DropdownFilter,
-  parseOptions,
   type FilterDefinition,
   type FilterOptions,
 } from '@/widgets/DropdownFilter';
 import { shareLink, ShareModal } from '@/widgets/ShareModal';
-import { AddressSelectionPage, SearchPage } from '@/screens/lazy';
 import {
   buildSearch,
   chosenTags,
@@ -115,7 +115,6 @@ export function GridDetailPage(props: GridDetailPageProps) {
           {p.tabs.map((tab, i) => (
             <SwiperSlide key={`${i}-${tab.id}`} className="grid-slide">
               <GridTab
-                api={p.api}
                 index={i}
                 kind={p.kind}
                 catid={tab.id}
@@ -199,7 +198,6 @@ const NO_FILTERS: _Filters = { options: new Map(), definitions: [] };
 
 function useGridDetailPage(props: GridDetailPageProps) {
   const { mode, category, isReadingTask, taskId } = props;
-  const api = useMemo(() => new ApiService(), []);
   // The page's arguments are fixed for its life: the tabs and row kind are made once.
   const [tabs] = useState(() => tabsOf(category));
   const [kind] = useState(() => rowKindOf(category.catName, mode));
@@ -228,7 +226,6 @@ function useGridDetailPage(props: GridDetailPageProps) {
   const statesRef = useRef(tabStates);
   statesRef.current = tabStates;
   const reports = useRef<TabReport[]>(tabs.map(() => ({ count: 0, answered: false })));
-  const filterRequest = useRef(0);
   const swiper = useRef<SwiperInstance | null>(null);
 
   useEffect(() => {
@@ -250,22 +247,21 @@ function useGridDetailPage(props: GridDetailPageProps) {
    * applied, so a slow answer for a tab left meanwhile never shows its filters on another tab; a
    * failure keeps the filters there are.
    */
+  const latestFilters = useLatestCall();
   const getFilter = useCallback(
     async (id: string) => {
-      const request = ++filterRequest.current;
       try {
-        const answer = await api.get('Api3-classifiedInfo-getSearchWhere', { id });
-        if (!alive.current || request !== filterRequest.current) return;
-        debugPrint('filters:', answer.data);
-        const options = parseOptions(answer.data);
-        const definitions = answer.data as FilterDefinition[];
+        const answer = await latestFilters(() => fetchFilters(id));
+        if (answer.stale) return;
+        debugPrint('filters:', answer.value.definitions);
+        const { options, definitions } = answer.value;
         definitionsRef.current = definitions;
         setFilters({ options, definitions });
       } catch (error) {
         debugPrint('e1:', String(error));
       }
     },
-    [api],
+    [latestFilters],
   );
 
   // Opening: the city, then the first tab's filters, then its first page.
@@ -305,7 +301,7 @@ function useGridDetailPage(props: GridDetailPageProps) {
         debugPrint('阅读完成！');
         void (async () => {
           try {
-            await api.post('Api3-activity-finishTask', { activity_id: 1, task_id: taskId ?? '' });
+            await finishTask(1, taskId ?? '');
             toast.success('阅读完成');
           } catch (error) {
             debugPrint(String(error));
@@ -317,7 +313,7 @@ function useGridDetailPage(props: GridDetailPageProps) {
     manager.startTimer();
     setReadingSince(Date.now());
     return () => manager.stopTimer();
-  }, [isReadingTask, firstAnswered, api, taskId]);
+  }, [isReadingTask, firstAnswered, taskId]);
 
   /** A settled change of tab: the dropdown closes, the chosen tags are forgotten. */
   const select = useCallback(
@@ -343,18 +339,23 @@ function useGridDetailPage(props: GridDetailPageProps) {
     [select],
   );
 
-  /** Pull to refresh: every tab is emptied; the selected one reloads with its chosen tags. */
-  const resetPage = useCallback(async () => {
+  /**
+   * Pull to refresh: the other tabs are emptied (they load again when next shown), the filters of
+   * the selected one are fetched again, and it loads page 1 again with its chosen tags, keeping its
+   * rows on screen until that page answers. Resolves with the `search` text of that reload, or null
+   * once the page has closed; a changed text starts the tab over here.
+   */
+  const resetPage = useCallback(async (): Promise<string | null> => {
     const index = selectedRef.current;
     setTabStates((states) =>
-      states.map((s) => ({ activated: false, search: '[]', gen: s.gen + 1 })),
+      states.map((s, i) => (i === index ? s : { activated: false, search: '[]', gen: s.gen + 1 })),
     );
-    const refetch = getFilter(tabs[index].id).then(() => {
-      if (alive.current) activate(index, buildSearch(chosenRef.current, definitionsRef.current));
-    });
-    // Rows end the pull at once; cards and housing rows once the filters have come.
-    if (kind !== 'list') await refetch;
-  }, [tabs, kind, getFilter, activate]);
+    await getFilter(tabs[index].id);
+    if (!alive.current) return null;
+    const search = buildSearch(chosenRef.current, definitionsRef.current);
+    if (search !== statesRef.current[index].search) activate(index, search);
+    return search;
+  }, [tabs, getFilter, activate]);
 
   const showDropdown = (name: string) => setOpenFilter((open) => (open === name ? null : name));
   const closeDropdown = useCallback(() => setOpenFilter(null), []);
@@ -367,13 +368,10 @@ function useGridDetailPage(props: GridDetailPageProps) {
     activate(selectedRef.current, buildSearch(next, definitionsRef.current));
   };
 
-  const openCityPicker = () =>
-    void navigatorKey.current?.push(createElement(AddressSelectionPage, {}));
-  const openSearch = () =>
-    void navigatorKey.current?.push(createElement(SearchPage, { type: '2' }));
+  const openCityPicker = () => void routes.openCityPicker();
+  const openSearch = () => void routes.openSearch('2');
 
   return {
-    api,
     tabs,
     kind,
     selected,

@@ -3,7 +3,8 @@
 import type { Page } from '@/hooks/usePagedList';
 import { SubCategory, type Category } from '@/models/cateModel';
 import { Listing } from '@/models/listing';
-import { isMap, parseWholeNumber, textForm, type JsonMap } from '@/models/rowFields';
+import type { JsonMap } from '@/api/json';
+import { categoryPageFrom, type RowPage } from '@/api/listings';
 import { WaterfallItem } from '@/models/waterfallItem';
 import type { FilterDefinition } from '@/widgets/DropdownFilter';
 
@@ -80,29 +81,27 @@ export function buildSearch(
   return JSON.stringify(search);
 }
 
+/** The rows of `kind` of one page: housing rows stay the maps they are. */
+export function rowsOfKind(page: RowPage, kind: RowKind): Page<Row> {
+  let rows: Row[];
+  switch (kind) {
+    case 'house':
+      rows = page.rows;
+      break;
+    case 'waterfall':
+      rows = page.rows.map((row) => WaterfallItem.fromJson(row));
+      break;
+    case 'list':
+      rows = page.rows.map((row) => Listing.fromJson(row));
+      break;
+  }
+  return { rows, total: page.total };
+}
+
 /**
  * One page of a list answer's `data`: `lists` converted to the rows of `kind` and `totalRows` as
  * a whole number. A page that cannot be read throws, so that the load fails as a whole.
  */
 export function listPageFrom(data: unknown, kind: RowKind): Page<Row> {
-  if (!isMap(data) || !Array.isArray(data.lists)) throw new TypeError('list answer: no "lists"');
-  const total = parseWholeNumber(textForm(data.totalRows));
-  if (total === null) throw new TypeError('list answer: "totalRows" is no whole number');
-  const lists = data.lists as unknown[];
-  let rows: Row[];
-  switch (kind) {
-    case 'house':
-      rows = lists.map((row) => {
-        if (!isMap(row)) throw new TypeError('list answer: a row is not a map');
-        return row;
-      });
-      break;
-    case 'waterfall':
-      rows = lists.map((row) => WaterfallItem.fromJson(row));
-      break;
-    case 'list':
-      rows = lists.map((row) => Listing.fromJson(row));
-      break;
-  }
-  return { rows, total };
+  return rowsOfKind(categoryPageFrom(data), kind);
 }

@@ -6,7 +6,7 @@ import { IonTitle } from '@/widgets/ionic/IonTitle';
 import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Listing } from '@/models/listing';
-import type { JsonMap } from '@/models/rowFields';
+import type { JsonMap } from '@/api/json';
 import { WaterfallItem } from '@/models/waterfallItem';
 import { CircularTabIndicator, circularTabIndicatorStyle } from '@/widgets/CircularTabIndicator';
 import { HouseItem } from '@/widgets/HouseItem';

@@ -1,7 +1,6 @@
 // The news section: one tab per channel that the server names, each a paged list of articles that
 // loads when the tab is first shown. The title bar leads to the news search and shares the selected
 // channel.
-import { IonContent } from '@ionic/react';
 import { IonBackButton } from '@/widgets/ionic/IonBackButton';
 import { IonButton } from '@/widgets/ionic/IonButton';
 import { IonButtons } from '@/widgets/ionic/IonButtons';
@@ -11,35 +10,26 @@ import { IonSpinner } from '@/widgets/ionic/IonSpinner';
 import { IonTitle } from '@/widgets/ionic/IonTitle';
 import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 import { searchOutline } from 'ionicons/icons';
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { usePagedList, type Page } from '@/hooks/usePagedList';
-import { isMap, parseWholeNumber, textForm, type JsonMap } from '@/models/rowFields';
-import { navigatorKey } from '@/navigation/keys';
-import { ApiService } from '@/network/http';
+import { textForm, type JsonMap } from '@/api/json';
+import { fetchNewsChannels, newsDate } from '@/api/news';
+import * as routes from '@/navigation/routes';
 import { debugPrint } from '@/utils/debug';
 import { dismissProgress } from '@/utils/toast';
-import { IonRefresher } from '@/widgets/ionic/IonRefresher';
-import { IonRefresherContent } from '@/widgets/ionic/IonRefresherContent';
 import { IonSegment, IonSegmentButton } from '@/widgets/ionic/IonSegment';
+import { ListRetry, type EndRenderer } from '@/widgets/list/ListEnd';
+import { ListScroller } from '@/widgets/list/ListScroller';
+import { PagedListView } from '@/widgets/list/PagedListView';
 import { LoadingPage } from '@/widgets/LoadingPage';
 import { shareLink, ShareModal } from '@/widgets/ShareModal';
-import { newsDetailPage, SearchPage } from '@/screens/lazy';
-import { rowDate, useLoadAtEnd } from '@/screens/search/searchParts';
-import { channelsFrom, newsChannelQuery, type NewsChannel } from './newsChannels';
+import { newsChannelQuery, type NewsChannel } from './newsChannels';
 import './news.css';
 
 type _NewsRow = JsonMap;
-
-/** The rows and total of one page's `data`; a total that is no number stops the paging there. */
-export function newsPageFrom(data: unknown, loadedBefore: number): Page<_NewsRow> {
-  const body = isMap(data) ? data : {};
-  const rows = Array.isArray(body.lists) ? body.lists.filter(isMap) : [];
-  const total = parseWholeNumber(textForm(body.totalRows));
-  return { rows, total: total ?? loadedBefore + rows.length };
-}
 
 /** An advertisement row takes no room in the news list. */
 export function isAdvert(row: _NewsRow): boolean {
@@ -58,9 +48,9 @@ export function NewsListPage() {
     let alive = true;
     void (async () => {
       try {
-        const answer = await new ApiService().post('Api3-SqClass-getList');
-        debugPrint('data:', answer);
-        if (alive) setChannels(channelsFrom(answer.data));
+        const next = await fetchNewsChannels();
+        debugPrint('data:', next);
+        if (alive) setChannels(next);
       } catch (error) {
         debugPrint('tab设置出错:', String(error));
         if (alive) setChannels([]);
@@ -79,8 +69,7 @@ export function NewsListPage() {
     if (swiper.current && swiper.current.activeIndex !== index) swiper.current.slideTo(index);
   }, []);
 
-  const openSearch = () =>
-    void navigatorKey.current?.push(createElement(SearchPage, { type: '1' }));
+  const openSearch = () => void routes.openSearch('1');
 
   if (channels === null) return <LoadingPage background="#fff" />;
 
@@ -168,19 +157,14 @@ function NewsTab({
   selected: boolean;
   shown: boolean;
 }) {
-  const query = newsChannelQuery(channel.id);
+  const query = useMemo(() => newsChannelQuery(channel.id), [channel.id]);
   const loaded = useRef(0);
-  const [refreshing, setRefreshing] = useState(false);
 
   const fetchPage = useCallback(
     async (page: number): Promise<Page<_NewsRow>> => {
       const before = page === 1 ? 0 : loaded.current;
       try {
-        const answer = await new ApiService().get(query.endpoint, {
-          page,
-          [query.key]: query.value,
-        });
-        return newsPageFrom(answer.data, before);
+        return await query.fetch({ key: query.key, value: query.value }, page, before);
       } catch (error) {
         debugPrint('获取数据出错:', String(error));
         throw error;
@@ -188,17 +172,14 @@ function NewsTab({
         void dismissProgress();
       }
     },
-    [query.endpoint, query.key, query.value],
+    [query],
   );
 
-  const list = usePagedList(fetchPage, `${query.endpoint}\u0000${query.key}\u0000${query.value}`, {
-    auto: shown,
-  });
+  const list = usePagedList(fetchPage, `${query.key}\u0000${query.value}`, { auto: shown });
   loaded.current = list.rows.length;
-  const { contentRef, onScroll } = useLoadAtEnd(list, selected);
 
   // A channel whose answer had no rows is asked again each time it is selected.
-  const { rows, isLoading, loadedOnce, refresh } = list;
+  const { rows, isLoading, loadedOnce, refresh, reload } = list;
   const wasSelected = useRef(selected);
   useEffect(() => {
     const becameSelected = selected && !wasSelected.current;
@@ -206,65 +187,65 @@ function NewsTab({
     if (becameSelected && loadedOnce && rows.length === 0 && !isLoading) void refresh();
   }, [selected, loadedOnce, rows.length, isLoading, refresh]);
 
-  const open = (row: _NewsRow) =>
-    void navigatorKey.current?.push(createElement(newsDetailPage, { id: textForm(row.id) }));
+  // An advertisement row takes no room in the list.
+  const articles = useMemo(() => rows.filter((row) => !isAdvert(row)), [rows]);
+
+  const open = (row: _NewsRow) => void routes.openNews(textForm(row.id));
 
   return (
-    <IonContent
-      ref={contentRef}
+    <ListScroller
       className="news-tab"
-      scrollEvents
-      onIonScroll={onScroll}
-      data-testid={`news-tab-${channel.id}`}
+      testId={`news-tab-${channel.id}`}
+      refreshDisabled={!loadedOnce}
+      onRefresh={reload}
     >
-      <IonRefresher
-        slot="fixed"
-        disabled={!loadedOnce && !refreshing}
-        onIonRefresh={(e) => {
-          setRefreshing(true);
-          void refresh().finally(() => {
-            setRefreshing(false);
-            void e.detail.complete();
-          });
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      {shown && !loadedOnce && !refreshing ? (
-        <LoadingPage background="#fff" />
-      ) : (
-        <>
-          {rows.map((row, i) =>
-            isAdvert(row) ? null : (
-              <_NewsItem key={`${i}-${textForm(row.id)}`} row={row} onOpen={open} />
-            ),
-          )}
-          {(rows.length > 0 || loadedOnce) && <_Footer hasMore={list.hasMore && rows.length > 0} />}
-        </>
-      )}
-    </IonContent>
+      {(host) =>
+        shown && !loadedOnce ? (
+          <LoadingPage background="#fff" />
+        ) : (
+          host &&
+          (rows.length > 0 || loadedOnce) && (
+            <PagedListView
+              list={{ ...list, rows: articles }}
+              customScrollParent={host}
+              active={selected}
+              renderEnd={_newsEnd}
+              renderRow={(row) => <_NewsItem row={row} onOpen={open} />}
+            />
+          )
+        )
+      }
+    </ListScroller>
   );
 }
 
-/** The last row of a channel: a spinner while more rows may follow, else "没有更多了". */
-function _Footer({ hasMore }: { hasMore: boolean }) {
-  return (
+/**
+ * The last row of a channel: the retry after a failed page, a spinner while more rows may follow,
+ * else "没有更多了".
+ */
+const _newsEnd: EndRenderer = (end) =>
+  end.failed && end.count > 0 ? (
+    <ListRetry onRetry={end.retry} />
+  ) : (
     <div className="news-footer">
-      {hasMore ? (
+      {end.hasMore && end.count > 0 ? (
         <IonSpinner name="crescent" className="news-footer-spinner" aria-label="加载中" />
       ) : (
         <span>没有更多了</span>
       )}
     </div>
   );
-}
 
 function _NewsItem({ row, onOpen }: { row: _NewsRow; onOpen: (row: _NewsRow) => void }) {
   const thumb = Array.isArray(row.thumb) ? textForm(row.thumb[0]) : '';
   const name = textForm(row.name);
-  const date = rowDate(row.create_time);
+  const date = newsDate(row);
   return (
-    <button type="button" className="news-item" onClick={() => onOpen(row)}>
+    <button
+      type="button"
+      className={thumb !== '' ? 'news-item news-item-pictured' : 'news-item'}
+      onClick={() => onOpen(row)}
+    >
       <div className="news-item-text">
         <div className="news-item-title">{textForm(row.title)}</div>
         <div className="news-item-meta">{name === '' ? date : `${name} ${date}`}</div>

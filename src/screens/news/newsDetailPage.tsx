@@ -7,13 +7,12 @@ import { IonHeader } from '@/widgets/ionic/IonHeader';
 import { IonTitle } from '@/widgets/ionic/IonTitle';
 import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 import { useEffect, useState } from 'react';
-import { isMap, textForm, type JsonMap } from '@/models/rowFields';
-import { ApiService } from '@/network/http';
+import { isMap, textForm, type JsonMap } from '@/api/json';
+import { fetchArticle, newsDate } from '@/api/news';
 import { debugPrint } from '@/utils/debug';
 import { HtmlView } from '@/widgets/HtmlView';
 import { LoadingPage } from '@/widgets/LoadingPage';
 import { shareLink, ShareModal } from '@/widgets/ShareModal';
-import { rowDate } from '@/screens/search/searchParts';
 import './news.css';
 
 type _Article = JsonMap;
@@ -23,11 +22,6 @@ type _Shown =
   | { kind: 'failed'; text: string }
   | { kind: 'empty' }
   | { kind: 'article'; article: _Article; content: string };
-
-/** The article's GET; it gives the answer's `data`, or fails as the HTTP client fails. */
-export async function fetchHtmlContent(api: ApiService, id: string): Promise<unknown> {
-  return (await api.get('Api3-sqInfo-getDetail', { id })).data;
-}
 
 /** What an answer's `data` shows: no data or no `content` is "暂无数据"; a non-record fails. */
 export function articleFrom(data: unknown): _Shown {
@@ -63,7 +57,7 @@ function NewsArticle({ id }: { id: string }) {
     void (async () => {
       let next: _Shown;
       try {
-        next = articleFrom(await fetchHtmlContent(new ApiService(), id));
+        next = articleFrom(await fetchArticle(id));
       } catch (error) {
         debugPrint('获取文章失败：', String(error));
         next = { kind: 'failed', text: String(error) };
@@ -102,7 +96,7 @@ function NewsArticle({ id }: { id: string }) {
           <h1 className="news-detail-title">{textForm(article.title)}</h1>
           <div className="news-detail-meta">
             <span>{textForm(article.pub_user_name)}</span>
-            <span>{rowDate(article.create_time)}</span>
+            <span>{newsDate(article)}</span>
           </div>
           <hr className="news-detail-divider" />
           <HtmlView html={content} fontSize="1.25rem" lineHeight={1.8} />

@@ -1,18 +1,5 @@
 import { articleFrom, articleShare } from './newsDetailPage';
-import { isAdvert, newsPageFrom } from './NewsListPage';
-
-describe('newsPageFrom', () => {
-  it.each([
-    { data: { lists: [{ id: '1' }], totalRows: '15' }, before: 0, rows: 1, total: 15 },
-    { data: { lists: [], totalRows: '0' }, before: 0, rows: 0, total: 0 },
-    { data: { lists: [{ id: '1' }] }, before: 10, rows: 1, total: 11 },
-    { data: 'x', before: 0, rows: 0, total: 0 },
-  ])('$data after $before rows gives $rows rows of $total', ({ data, before, rows, total }) => {
-    const page = newsPageFrom(data, before);
-    expect(page.rows).toHaveLength(rows);
-    expect(page.total).toBe(total);
-  });
-});
+import { isAdvert } from './NewsListPage';
 
 describe('isAdvert', () => {
   it.each([

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { HomePage1 } from '@/app/HomePage1';
+import { installRoutes } from '@/app/routing';
 import { CategoryProvider } from '@/models/cateData';
 import { navigatorKey, type Navigator } from '@/navigation/keys';
 import { ApiService, CustomException, type ApiEnvelope } from '@/network/http';
 import { prefs } from '@/utils/util';
-import { AddressSelectionPage, groupsOf } from './AddressSelectionPage';
+import { AddressSelectionPage } from './AddressSelectionPage';
 
 vi.mock('@/utils/toast', () => ({
   toast: { error: vi.fn(), info: vi.fn(), success: vi.fn(), show: vi.fn() },
@@ -39,6 +40,7 @@ function serve(answer: (countryId: unknown) => unknown = (id) => countries[Strin
 }
 
 beforeEach(() => {
+  installRoutes();
   asked = [];
   setRoot = vi.fn(() => Promise.resolve());
   navigatorKey.current = {
@@ -120,13 +122,5 @@ describe('AddressSelectionPage', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Leeds' }));
     await new Promise((r) => setTimeout(r, 20));
     expect(setRoot).not.toHaveBeenCalled();
-  });
-
-  it('reads groups and rows that are not records as absent', () => {
-    expect(groupsOf([null, { letter: 'A', lists: [1, { id: 1 }] }, { letter: 'B' }])).toEqual([
-      { letter: 'A', lists: [{ id: 1 }] },
-      { letter: 'B', lists: [] },
-    ]);
-    expect(groupsOf(undefined)).toEqual([]);
   });
 });

@@ -5,10 +5,10 @@ import { IonContent } from '@ionic/react';
 import { IonHeader } from '@/widgets/ionic/IonHeader';
 import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { HomePage1 } from '@/app/HomePage1';
+import { fetchCountryCities, type LetterGroup } from '@/api/catalogue';
+import { textForm, type JsonMap } from '@/api/json';
 import { CategoryProvider } from '@/models/cateData';
-import { navigatorKey } from '@/navigation/keys';
-import { ApiService } from '@/network/http';
+import { restartShell } from '@/navigation/routes';
 import { debugPrint } from '@/utils/debug';
 import { PrefKeys, setCache } from '@/utils/util';
 import { IonSegment, IonSegmentButton } from '@/widgets/ionic/IonSegment';
@@ -17,12 +17,7 @@ import './address.css';
 import { TitleBar } from '@/widgets/TitleBar';
 
 /** A city row, kept exactly as the server sent it. */
-export type CityRow = Record<string, unknown>;
-
-export interface LetterGroup {
-  letter: unknown;
-  lists: CityRow[];
-}
+export type CityRow = JsonMap;
 
 export interface CountryTab {
   name: string;
@@ -36,23 +31,6 @@ const COUNTRIES: readonly { name: string; id: number }[] = [
   { name: '美国', id: 6 },
   { name: '爱尔兰', id: 7 },
 ];
-
-function isRow(value: unknown): value is CityRow {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function rowsOf(value: unknown): CityRow[] {
-  return Array.isArray(value) ? value.filter(isRow) : [];
-}
-
-/** The letter groups of an answer; anything that is not a group is left out. */
-export function groupsOf(value: unknown): LetterGroup[] {
-  return rowsOf(value).map((g) => ({ letter: g.letter, lists: rowsOf(g.lists) }));
-}
-
-function label(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 export function AddressSelectionPage() {
   const { tabs, current, selectTab, pick } = useAddressSelectionPage();
@@ -114,7 +92,7 @@ function CityList({ tab, onPick }: { tab: CountryTab; onPick(row: CityRow): void
                 className="address-hot-chip"
                 onClick={() => onPick(row)}
               >
-                {label(row.cn)}
+                {textForm(row.cn)}
               </button>
             ))}
           </div>
@@ -122,10 +100,10 @@ function CityList({ tab, onPick }: { tab: CountryTab; onPick(row: CityRow): void
       )}
       {tab.data.map((group, g) => (
         <section key={g} className="address-group">
-          <div className="address-letter">{label(group.letter)}</div>
+          <div className="address-letter">{textForm(group.letter)}</div>
           {group.lists.map((row, i) => (
             <button type="button" key={i} className="address-row" onClick={() => onPick(row)}>
-              {label(row.name)}
+              {textForm(row.name)}
             </button>
           ))}
         </section>
@@ -135,7 +113,6 @@ function CityList({ tab, onPick }: { tab: CountryTab; onPick(row: CityRow): void
 }
 
 function useAddressSelectionPage() {
-  const [api] = useState(() => new ApiService());
   const [tabs, setTabs] = useState<CountryTab[]>(() =>
     COUNTRIES.map((c) => ({ ...c, data: [], hotCitys: [] })),
   );
@@ -148,29 +125,23 @@ function useAddressSelectionPage() {
 
   // Each answer fills the tab it was asked for, whichever tab is current when it arrives. A tab
   // whose request is still out is not asked again.
-  const getList = useCallback(
-    async (countryId: number, index: number) => {
-      if (loading.current.has(index)) return;
-      loading.current.add(index);
-      try {
-        const answer = await api.post('Api3-City-getPositionList', { countryId });
-        const data = isRow(answer.data) ? answer.data : {};
-        if (!alive.current) return;
-        setTabs((ts) =>
-          ts.map((t, i) =>
-            i === index
-              ? { ...t, data: groupsOf(data.cityList), hotCitys: rowsOf(data.hotCitys) }
-              : t,
-          ),
-        );
-      } catch (error) {
-        debugPrint('获取城市列表失败：', String(error));
-      } finally {
-        loading.current.delete(index);
-      }
-    },
-    [api],
-  );
+  const getList = useCallback(async (countryId: number, index: number) => {
+    if (loading.current.has(index)) return;
+    loading.current.add(index);
+    try {
+      const cities = await fetchCountryCities(countryId);
+      if (!alive.current) return;
+      setTabs((ts) =>
+        ts.map((t, i) =>
+          i === index ? { ...t, data: cities.groups, hotCitys: cities.hotCities } : t,
+        ),
+      );
+    } catch (error) {
+      debugPrint('获取城市列表失败：', String(error));
+    } finally {
+      loading.current.delete(index);
+    }
+  }, []);
 
   useEffect(() => {
     alive.current = true;
@@ -204,7 +175,7 @@ function useAddressSelectionPage() {
     // Once stored, the pick goes through even if the picker was closed meanwhile, so the screens
     // never show another city than the stored one.
     void CategoryProvider.loadCategories();
-    await navigatorKey.current?.setRoot(<HomePage1 />);
+    await restartShell();
   };
 
   return { tabs, current, selectTab, pick };

@@ -6,40 +6,19 @@ import { IonHeader } from '@/widgets/ionic/IonHeader';
 import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 import { closeCircle, trashOutline } from 'ionicons/icons';
-import { createElement, useEffect, useRef, useState } from 'react';
-import { isMap, textForm } from '@/models/rowFields';
+import { useEffect, useRef, useState } from 'react';
+import { fetchSearchConfig, type HotSearch } from '@/api/search';
 import { navigatorKey } from '@/navigation/keys';
-import { ApiService } from '@/network/http';
+import { openSearchResults } from '@/navigation/routes';
 import { debugPrint } from '@/utils/debug';
 import { IonInput } from '@/widgets/ionic/IonInput';
-import { SearchResultsPage } from '@/screens/lazy';
 import { readHistory, withoutEntry, withSearch, writeHistory } from './searchHistory';
 import { isSubmitKey } from './searchParts';
 import './search.css';
 import { TitleBar } from '@/widgets/TitleBar';
 
-interface _HotSearch {
-  keywords: string;
-  count: string;
-}
-
 /** How many rank pictures ship with the app ("assets/images/rank/rank1.png" onwards). */
 export const RANK_PICTURES = 10;
-
-/** The suggestions and hot searches of a "api3-member-getSearchConfig" answer. */
-export function searchConfigFrom(data: unknown): { guess: string[]; hot: _HotSearch[] } {
-  const config = isMap(data) ? data : {};
-  const guess = Array.isArray(config.guess_keywords)
-    ? config.guess_keywords.map(textForm).filter((k) => k !== '')
-    : [];
-  const hot = Array.isArray(config.hot_search)
-    ? config.hot_search.filter(isMap).map((r) => ({
-        keywords: textForm(r.keywords),
-        count: textForm(r.count),
-      }))
-    : [];
-  return { guess, hot };
-}
 
 export function SearchPage({ type }: { type: string }) {
   const s = useSearchPage(type);
@@ -161,7 +140,7 @@ function useSearchPage(type: string) {
   const [text, setText] = useState('');
   const [history, setHistory] = useState<readonly string[]>([]);
   const [guess, setGuess] = useState<string[]>([]);
-  const [hot, setHot] = useState<_HotSearch[]>([]);
+  const [hot, setHot] = useState<HotSearch[]>([]);
   const historyRef = useRef(history);
   historyRef.current = history;
   const alive = useRef(true);
@@ -178,10 +157,9 @@ function useSearchPage(type: string) {
     void loadHistory();
     void (async () => {
       try {
-        const answer = await new ApiService().post('api3-member-getSearchConfig');
-        debugPrint('data:', answer);
+        const config = await fetchSearchConfig();
+        debugPrint('data:', config);
         if (!alive.current) return;
-        const config = searchConfigFrom(answer.data);
         setHot(config.hot);
         setGuess(config.guess);
       } catch (error) {
@@ -203,10 +181,9 @@ function useSearchPage(type: string) {
   const open = (keyword: string, save: boolean) => {
     if (opening.current) return;
     if (save) setAndStore(withSearch(historyRef.current, keyword));
-    const nav = navigatorKey.current;
-    if (!nav) return;
+    if (!navigatorKey.current) return;
     opening.current = true;
-    void nav.push(createElement(SearchResultsPage, { type, keywords: keyword })).then(() => {
+    void openSearchResults(type, keyword).then(() => {
       opening.current = false;
       void loadHistory();
     });

@@ -1,68 +1,40 @@
 // The results of one keyword search, news ("1") or listings ("2"), paged as the list is scrolled to
 // its end. The field above searches again; a keyword submitted there goes into the history.
-import { IonContent } from '@ionic/react';
 import { IonButton } from '@/widgets/ionic/IonButton';
 import { IonButtons } from '@/widgets/ionic/IonButtons';
 import { IonHeader } from '@/widgets/ionic/IonHeader';
 import { IonToolbar } from '@/widgets/ionic/IonToolbar';
-import { createElement, useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { textForm, type JsonMap } from '@/api/json';
+import { searchPage } from '@/api/search';
 import { usePagedList, type Page } from '@/hooks/usePagedList';
-import { isMap, parseWholeNumber, textForm, type JsonMap } from '@/models/rowFields';
 import { useScreen } from '@/navigation/AppNavigator';
-import { navigatorKey } from '@/navigation/keys';
-import { ApiService } from '@/network/http';
+import { openListing, openNews } from '@/navigation/routes';
 import { debugPrint } from '@/utils/debug';
 import { IonInput } from '@/widgets/ionic/IonInput';
-import { IonRefresher } from '@/widgets/ionic/IonRefresher';
-import { IonRefresherContent } from '@/widgets/ionic/IonRefresherContent';
+import { ListScroller } from '@/widgets/list/ListScroller';
+import { PagedListView } from '@/widgets/list/PagedListView';
 import { LoadingPage } from '@/widgets/LoadingPage';
-import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
-import { DetailPage, newsDetailPage } from '@/screens/lazy';
 import { recordSearch } from './searchHistory';
-import { isSubmitKey, rowDate, useLoadAtEnd } from './searchParts';
+import { isSubmitKey, rowDate } from './searchParts';
 import './search.css';
 
 /** One result row as the server sends it. */
 type _ResultRow = JsonMap;
 
-/** The request parameters of one page: listings are searched with an empty `type`. */
-export function searchParams(type: string, keyword: string, page: number) {
-  return { type: type === '2' ? '' : type, keyword, page };
-}
-
-/**
- * The rows and total of one answer's `data`. A total that is missing or no number counts as the
- * rows loaded so far, so that paging stops instead of asking on without end.
- */
-export function resultPageFrom(data: unknown, loadedBefore: number): Page<_ResultRow> {
-  const body = isMap(data) ? data : {};
-  const rows = Array.isArray(body.lists) ? body.lists.filter(isMap) : [];
-  const total = parseWholeNumber(textForm(body.totalRows));
-  return { rows, total: total ?? loadedBefore + rows.length };
-}
-
 export function SearchResultsPage({ type, keywords }: { type: string; keywords: string }) {
   const { pop } = useScreen();
   const [current, setCurrent] = useState(keywords);
   const [text, setText] = useState(keywords);
-  const [total, setTotal] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  // Counts fresh searches; an answer started before the latest one leaves the total alone.
-  const search = useRef(0);
+  const host = useRef<HTMLDivElement | null>(null);
   const loaded = useRef(0);
 
   const fetchPage = useCallback(
     async (page: number): Promise<Page<_ResultRow>> => {
-      const mine = search.current;
       const before = page === 1 ? 0 : loaded.current;
       try {
-        const answer = await new ApiService().post(
-          'Api3-Search-searchAction',
-          searchParams(type, current, page),
-        );
-        debugPrint('res:', answer);
-        const result = resultPageFrom(answer.data, before);
-        if (mine === search.current) setTotal(result.total);
+        const result = await searchPage(type, current, page, before);
+        debugPrint('res:', result);
         return result;
       } catch (error) {
         debugPrint('error:', String(error));
@@ -72,32 +44,26 @@ export function SearchResultsPage({ type, keywords }: { type: string; keywords: 
     [type, current],
   );
 
+  // The total shown is the list's own: an answer to an earlier search never reaches it.
   const list = usePagedList(fetchPage, `${type}\u0000${current}`);
   loaded.current = list.rows.length;
-  const { contentRef, onScroll } = useLoadAtEnd(list);
 
   const searchAgain = () => {
     const submitted = text;
     if (submitted !== '') void recordSearch(submitted);
     const next = submitted === '' ? keywords : submitted;
-    search.current += 1;
     setText(next);
-    setTotal(0);
-    void contentRef.current?.scrollToTop(0);
+    if (host.current) host.current.scrollTop = 0;
     if (next === current) void list.refresh();
     else setCurrent(next);
   };
 
   const open = (row: _ResultRow) => {
     const id = textForm(row.id);
-    const screen =
-      type === '2'
-        ? createElement(DetailPage, { id, fromChat: false })
-        : createElement(newsDetailPage, { id });
-    void navigatorKey.current?.push(screen);
+    void (type === '2' ? openListing(id) : openNews(id));
   };
 
-  const showLoading = !list.loadedOnce && !refreshing;
+  const showLoading = !list.loadedOnce;
 
   return (
     <>
@@ -122,51 +88,42 @@ export function SearchResultsPage({ type, keywords }: { type: string; keywords: 
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent
-        ref={contentRef}
+      <ListScroller
         className={type === '2' ? 'search-results search-results-cards' : 'search-results'}
-        scrollEvents
-        onIonScroll={onScroll}
+        hostRef={(el) => {
+          host.current = el;
+        }}
+        refreshDisabled={showLoading}
+        onRefresh={list.reload}
       >
-        <IonRefresher
-          slot="fixed"
-          disabled={showLoading}
-          onIonRefresh={(e) => {
-            search.current += 1;
-            setRefreshing(true);
-            void list.refresh().finally(() => {
-              setRefreshing(false);
-              void e.detail.complete();
-            });
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {showLoading ? (
-          <LoadingPage background="#fff" />
-        ) : list.rows.length > 0 ? (
-          <>
-            <div className="search-total">{`共${total}条结果`}</div>
-            <div className={type === '2' ? 'search-cards' : 'search-news'}>
-              {list.rows.map((row, i) =>
-                type === '2' ? (
-                  <_ListingResult key={`${i}-${textForm(row.id)}`} row={row} onOpen={open} />
-                ) : (
-                  <_NewsResult key={`${i}-${textForm(row.id)}`} row={row} onOpen={open} />
-                ),
-              )}
-            </div>
-            <LoadMoreIndicator list={list.rows} hasMore={list.hasMore} />
-          </>
-        ) : (
-          !refreshing && (
+        {(scroller) =>
+          showLoading ? (
+            <LoadingPage background="#fff" />
+          ) : list.rows.length > 0 ? (
+            scroller && (
+              <PagedListView
+                list={list}
+                customScrollParent={scroller}
+                header={<div className="search-total">{`共${list.total}条结果`}</div>}
+                renderRow={(row) =>
+                  type === '2' ? (
+                    <div className="search-card-slot">
+                      <_ListingResult row={row} onOpen={open} />
+                    </div>
+                  ) : (
+                    <_NewsResult row={row} onOpen={open} />
+                  )
+                }
+              />
+            )
+          ) : (
             <div className="search-none">
               <div>共0条结果</div>
               <div>换个其他关键字试试</div>
             </div>
           )
-        )}
-      </IonContent>
+        }
+      </ListScroller>
     </>
   );
 }

@@ -1,24 +1,23 @@
 // The home tab, page 0 of the tab shell: the followed, recommended and nearby feeds under an app bar
 // of three top tabs. It does the app's start-up checks when it opens and stays alive, feeds and
 // scroll positions included, while the other tabs are visited.
-import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
+import { fetchMyFollows } from '@/api/home';
 import { AuthModel } from '@/models/loginStatus';
-import { navigatorKey } from '@/navigation/keys';
-import { ApiService } from '@/network/http';
+import * as routes from '@/navigation/routes';
 import { platform } from '@/platform';
 import { debugPrint } from '@/utils/debug';
 import { dismissProgress, showProgress } from '@/utils/toast';
 import { getCachedCity, type CachedCityRecord } from '@/utils/util';
 import { Modal } from '@/widgets/Modal';
-import { LoginPage, PreferenceSelectionPage } from '@/screens/lazy';
 import { FollowTab, type FollowState } from './home/FollowTab';
 import { HomeAppBar, NEARBY_TAB } from './home/HomeAppBar';
 import { PopupPicture, UpdateOverlay } from './home/HomeDialogs';
 import { useHeaderData } from './home/HomeHeader';
-import { readFollowList, type PopupConfig } from './home/homeLogic';
+import type { PopupConfig } from './home/homeLogic';
 import { NearbyTab } from './home/NearbyTab';
 import { RecommendTab } from './home/RecommendTab';
 import { runStartupChecks, type StartupHost } from './home/startup';
@@ -30,7 +29,6 @@ const RECOMMEND_TAB = 1;
 export function HomePage() {
   const home = useHomePage();
   const {
-    api,
     topIndex,
     selectTop,
     onSwiper,
@@ -65,7 +63,6 @@ export function HomePage() {
       >
         <SwiperSlide className="home-tab-page" data-testid="home-tab-follow">
           <FollowTab
-            api={api}
             loggedIn={loggedIn === true}
             follow={follow}
             onLogin={openLogin}
@@ -74,10 +71,14 @@ export function HomePage() {
           />
         </SwiperSlide>
         <SwiperSlide className="home-tab-page" data-testid="home-tab-recommend">
-          <RecommendTab api={api} header={header} countryID={city?.countryID} />
+          <RecommendTab
+            header={header.data}
+            countryID={city?.countryID}
+            onRefresh={header.retryFailed}
+          />
         </SwiperSlide>
         <SwiperSlide className="home-tab-page" data-testid="home-tab-nearby">
-          <NearbyTab api={api} active={topIndex === NEARBY_TAB} />
+          <NearbyTab active={topIndex === NEARBY_TAB} />
         </SwiperSlide>
       </Swiper>
       <Modal
@@ -110,12 +111,11 @@ function emptyFollow(generation: number): FollowState {
 }
 
 function useHomePage() {
-  const api = useMemo(() => new ApiService(), []);
   const alive = useRef(true);
   const [topIndex, setTopIndex] = useState(RECOMMEND_TAB);
   const swiper = useRef<SwiperInstance | null>(null);
   const [city, setCity] = useState<CachedCityRecord | null>(null);
-  const header = useHeaderData(api);
+  const header = useHeaderData();
 
   // The dialogs are drawn into the shell's page, below any screen pushed over it.
   const [overlayHost, setOverlayHost] = useState<Element | null>(null);
@@ -142,8 +142,7 @@ function useHomePage() {
     if (followLoading.current === epoch) return;
     followLoading.current = epoch;
     try {
-      const answer = await api.post('Api3-Member-getMyFollow', {});
-      const list = readFollowList(answer.data);
+      const list = await fetchMyFollows();
       if (alive.current && epoch === followEpoch.current) {
         setFollow((f) => ({ list, failed: false, generation: f.generation + 1 }));
       }
@@ -156,7 +155,7 @@ function useHomePage() {
       if (followLoading.current === epoch) followLoading.current = null;
       void dismissProgress();
     }
-  }, [api]);
+  }, []);
 
   const dropFollow = useCallback(() => {
     followEpoch.current += 1;
@@ -237,24 +236,20 @@ function useHomePage() {
       showUpdate: (isEnforce, data) => setUpdate({ isEnforce, data }),
       showPopup: setPopup,
     };
-    runStartupChecks(api, host);
+    runStartupChecks(host);
     return () => {
       alive.current = false;
       void dismissProgress();
     };
-  }, [api]);
+  }, []);
 
   // ---- actions of the follow tab ----
   const openLogin = useCallback(() => {
-    void navigatorKey.current?.push(createElement(LoginPage, { logOutOnOpen: false }), {
-      from: 'bottom',
-    });
+    void routes.openLogin({ from: 'bottom' });
   }, []);
 
   const editFollows = useCallback(async () => {
-    const result = await navigatorKey.current?.push(
-      createElement(PreferenceSelectionPage, { isFirst: false }),
-    );
+    const result = await routes.openPreferences(false);
     if (result !== true || !alive.current) return;
     dropFollow();
     void showProgress('正在更新我的关注');
@@ -262,7 +257,6 @@ function useHomePage() {
   }, [dropFollow, getMyfollow]);
 
   return {
-    api,
     topIndex,
     selectTop,
     onSwiper,

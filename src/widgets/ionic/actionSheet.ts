@@ -1,11 +1,22 @@
+// Ionic's action sheet, loaded with the first one shown (`presentActionSheet` of src/overlays).
 import { actionSheetController, type ActionSheetOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
+import { onBackButton } from '@/navigation/backButton';
 
 /** Shows an action sheet; resolves with the `data` of the chosen button (undefined when dismissed). */
 export async function presentActionSheet<T>(options: ActionSheetOptions): Promise<T | undefined> {
   defineCustomElement();
   const sheet = await actionSheetController.create(options);
-  await sheet.present();
-  const { data, role } = await sheet.onDidDismiss<T>();
-  return role === 'cancel' || role === 'backdrop' ? undefined : data;
+  // Drawn above every other overlay, so it takes the back button before them; one that a tap
+  // outside does not close keeps the back button too.
+  const release = onBackButton(() => {
+    if (options.backdropDismiss !== false) void sheet.dismiss(undefined, 'backdrop');
+  });
+  try {
+    await sheet.present();
+    const { data, role } = await sheet.onDidDismiss<T>();
+    return role === 'cancel' || role === 'backdrop' ? undefined : data;
+  } finally {
+    release();
+  }
 }

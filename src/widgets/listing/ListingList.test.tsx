@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { Listing } from '@/models/listing';
@@ -210,10 +210,13 @@ describe('ListingList rows', () => {
     expect(screen.getByText('广告')).toBeInTheDocument();
   });
 
-  it('asks for more when the end of the rows is in view, and again for new rows', () => {
+  it('asks for more when the end of the rows is in view, and again for new rows', async () => {
+    // jsdom lays nothing out: the scroller reports a list shorter than its viewport.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(600);
     const onEndReached = vi.fn();
     const { rerender } = renderList({ data: [ordinary], hasMore: true, onEndReached });
-    expect(onEndReached).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onEndReached).toHaveBeenCalledTimes(1));
     rerender(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 5000, itemHeight: 100 }}>
         <ListingList
@@ -225,7 +228,15 @@ describe('ListingList rows', () => {
         />
       </VirtuosoMockContext.Provider>,
     );
-    expect(onEndReached).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(onEndReached).toHaveBeenCalledTimes(2));
+  });
+
+  it('offers a retry after a failed page, which asks again', () => {
+    const onEndReached = vi.fn();
+    renderList({ data: [ordinary], hasMore: true, failed: true, onEndReached });
+    expect(screen.queryByText('没有更多了')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    expect(onEndReached).toHaveBeenCalledTimes(1);
   });
 });
 

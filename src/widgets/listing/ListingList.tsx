@@ -1,5 +1,5 @@
-// Listings as a vertical run of cards (ordinary, pinned and ad rows), virtualised: only the rows
-// near the viewport are in the page, so long lists stay light.
+// Listings as a vertical run of cards (ordinary, pinned and ad rows): the listing rows of the
+// shared paged list view, so only the rows near the viewport are in the page.
 //
 // Props, in order:
 // - `data`: the rows, in the order shown;
@@ -7,23 +7,25 @@
 // - `isLoading`: a page is being fetched;
 // - `isCollect`: favourites mode (narrower titles, a "more" icon on ordinary rows, the remove sheet);
 // - `onRemove`: called with a listing id from the remove sheet; required in favourites mode;
-// - `onEndReached`: the end of the rows came into view, or new rows arrived while it stayed in
-//   view; the caller asks for the next page when one is due;
+// - `onEndReached`: the end of the drawn rows came into view, or new rows arrived while it stayed
+//   in view, while more rows exist and nothing loads: ask for the next page;
 // - `footer`: replaces the built-in empty-state block and end-of-list footer (e.g. a
 //   `LoadMoreIndicator`);
 // - `header`: scrolls above the rows;
 // - `customScrollParent`: scroll with this element (e.g. a page's scroller that also holds a header)
-//   instead of being a scroller of its own.
+//   instead of being a scroller of its own;
+// - `failed`: the last page failed: the footer offers a retry, which calls `onEndReached`;
+// - `active`: false while the list is hidden (another tab): it asks for nothing.
 //
 // As its own scroller the list fills its parent and carries `ion-content-scroll-host`, so inside an
 // `IonContent` (with `scrollY={false}`) the page's refresher follows it.
 import { IonSpinner } from '@/widgets/ionic/IonSpinner';
 import { useMemo, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { Listing } from '@/models/listing';
 import { presentActionSheet } from '@/widgets/ionic/actionSheet';
+import { ListRetry, type EndRenderer } from '@/widgets/list/ListEnd';
+import { PagedListView, type PagedRows } from '@/widgets/list/PagedListView';
 import { ListingCard, listingKind, shownAds } from './ListingRow';
-import { useEndReached, useObjectKeys } from './useEndReached';
 import './rows.css';
 
 export interface ListingListProps {
@@ -37,19 +39,8 @@ export interface ListingListProps {
   header?: ReactNode;
   customScrollParent?: HTMLElement;
   className?: string;
-}
-
-interface ListContext {
-  header: ReactNode;
-  footer: ReactNode;
-}
-
-function Header({ context }: { context: ListContext }) {
-  return <>{context.header}</>;
-}
-
-function Footer({ context }: { context: ListContext }) {
-  return <>{context.footer}</>;
+  failed?: boolean;
+  active?: boolean;
 }
 
 /** The block shown instead of rows when there are none. */
@@ -100,6 +91,14 @@ function openRemoveSheet(id: string, onRemove: ((id: string) => void) | undefine
   });
 }
 
+/** The end items of listing rows: the retry after a failed page, else the listing footer. */
+const listingEnd: EndRenderer = (end) =>
+  end.failed && end.count > 0 ? (
+    <ListRetry onRetry={end.retry} />
+  ) : (
+    <ListingFooter count={end.count} hasMore={end.hasMore} isLoading={end.isLoading} />
+  );
+
 export function ListingList({
   data,
   hasMore,
@@ -111,36 +110,30 @@ export function ListingList({
   header,
   customScrollParent,
   className,
+  failed = false,
+  active = true,
 }: ListingListProps) {
   // An ad row without a picture has nothing to show, and takes no place in the list.
   const rows = useMemo(
     () => data.filter((l) => listingKind(l) !== 'ad' || shownAds(l).length > 0),
     [data],
   );
-  const keyOf = useObjectKeys();
-  const reportEnd = useEndReached(onEndReached);
-  const context: ListContext = {
-    header,
-    footer:
-      footer !== undefined ? (
-        footer
-      ) : (
-        <ListingFooter count={rows.length} hasMore={hasMore} isLoading={isLoading} />
-      ),
+  const list: PagedRows<Listing> = {
+    rows,
+    hasMore,
+    isLoading,
+    error: failed ? true : null,
+    loadMore: () => onEndReached?.(),
   };
-  const own = customScrollParent === undefined;
   return (
-    <Virtuoso
-      className={`listing-list${own ? ' ion-content-scroll-host' : ''}${className ? ` ${className}` : ''}`}
-      style={own ? { height: '100%' } : undefined}
-      data={rows}
-      context={context}
+    <PagedListView
+      list={list}
+      className={`listing-list${className ? ` ${className}` : ''}`}
+      header={header}
       customScrollParent={customScrollParent}
-      increaseViewportBy={{ top: 400, bottom: 600 }}
-      computeItemKey={(_, listing) => keyOf(listing)}
-      components={{ Header, Footer }}
-      rangeChanged={(range) => reportEnd(range.endIndex >= rows.length - 1, rows.length)}
-      itemContent={(_, listing) => (
+      active={active}
+      renderEnd={footer !== undefined ? () => footer : listingEnd}
+      renderRow={(listing) => (
         <div className="listing-item">
           <ListingCard
             listing={listing}

@@ -3,11 +3,10 @@
 import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { ellipsisVertical, location } from 'ionicons/icons';
 import type { Listing, ListingAd } from '@/models/listing';
-import { parseWholeNumber, textForm } from '@/models/rowFields';
+import { parseWholeNumber, textForm } from '@/api/json';
 import { useTextScale } from '@/models/fontSet';
-import { navigatorKey } from '@/navigation/keys';
+import { openListing } from '@/navigation/routes';
 import { platform } from '@/platform';
-import { DetailPage } from '@/screens/lazy';
 import { debugPrint } from '@/utils/debug';
 import { NavigationUtil } from '@/utils/navigate';
 import { formatTimestamp2 } from '@/utils/time';
@@ -44,7 +43,7 @@ export function tapFeedback(): void {
 
 function openDetail(id: string): void {
   tapFeedback();
-  void navigatorKey.current?.push(<DetailPage id={id} fromChat={false} />);
+  void openListing(id);
 }
 
 /** "广告", in the bottom-right corner of an ad picture. */

@@ -4,10 +4,9 @@ import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { location } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTextScale } from '@/models/fontSet';
-import { parseWholeNumber, textForm } from '@/models/rowFields';
+import { parseWholeNumber, textForm } from '@/api/json';
 import type { WaterfallItem } from '@/models/waterfallItem';
-import { navigatorKey } from '@/navigation/keys';
-import { DetailPage, HouseDetailPage } from '@/screens/lazy';
+import { openHouseListing, openListing } from '@/navigation/routes';
 import { NavigationUtil } from '@/utils/navigate';
 import { formatTimestamp2 } from '@/utils/time';
 import { IonRippleEffect } from '@/widgets/ionic/IonRippleEffect';
@@ -34,9 +33,7 @@ export function cardTime(time: string): string {
 /** Opens the detail screen of a card: the housing one when the view shows housing listings. */
 export function _navigateToDetailPage(id: string, isHouse: boolean): void {
   tapFeedback();
-  void navigatorKey.current?.push(
-    isHouse ? <HouseDetailPage id={id} flag={false} /> : <DetailPage id={id} fromChat={false} />,
-  );
+  void (isHouse ? openHouseListing(id) : openListing(id));
 }
 
 function AdCard({ item }: { item: WaterfallItem }) {

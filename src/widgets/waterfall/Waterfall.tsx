@@ -9,10 +9,13 @@
 // - `isLoading`: a page is being fetched;
 // - `isHouse`: the cards are housing listings (a tap opens `HouseDetailPage`);
 // - `onEndReached`: the end of the cards came into view, or new cards arrived while it stayed in
-//   view; the caller asks for the next page when one is due;
+//   view (the shared end-of-list trigger of the list views); the caller asks for the next page
+//   when one is due;
 // - `footer`: replaces the built-in empty-state block and end-of-list footer;
 // - `header`: scrolls above the cards;
-// - `customScrollParent`: scroll with this element instead of being a scroller of its own.
+// - `customScrollParent`: scroll with this element instead of being a scroller of its own;
+// - `failed`: the last page failed: the footer offers a retry, which calls `onEndReached`;
+// - `active`: false while the view is hidden (another tab): it asks for nothing.
 //
 // As its own scroller the view fills its parent and carries `ion-content-scroll-host`, so inside an
 // `IonContent` (with `scrollY={false}`) the page's refresher follows it.
@@ -27,7 +30,8 @@ import {
   type ReactNode,
 } from 'react';
 import type { WaterfallItem } from '@/models/waterfallItem';
-import { useEndReached, useObjectKeys } from '@/widgets/listing/useEndReached';
+import { ListRetry } from '@/widgets/list/ListEnd';
+import { useEndReached, useObjectKeys } from '@/widgets/list/useEndReached';
 import { cardsInBand, placeWaterfall } from './masonry';
 import { isShownCard, WaterCard } from './WaterCard';
 import './waterfall.css';
@@ -42,6 +46,8 @@ export interface WaterfallProps {
   header?: ReactNode;
   customScrollParent?: HTMLElement;
   className?: string;
+  failed?: boolean;
+  active?: boolean;
 }
 
 const GAP = 10;
@@ -96,6 +102,8 @@ export function Waterfall({
   header,
   customScrollParent,
   className,
+  failed = false,
+  active = true,
 }: WaterfallProps) {
   const cards = useMemo(() => data.filter(isShownCard), [data]);
   const keyOf = useObjectKeys();
@@ -107,7 +115,7 @@ export function Waterfall({
   const ownScroller = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
   const slots = useRef(new Map<number, HTMLDivElement>());
-  const reportEnd = useEndReached(onEndReached);
+  const reportEnd = useEndReached(onEndReached, active);
 
   const keys = cards.map(keyOf);
   const heights = cards.map((c, i) => measured.get(keys[i]) ?? estimatedHeight(c));
@@ -230,7 +238,7 @@ export function Waterfall({
   }, [customScrollParent, follow]);
 
   // The grid grows or shrinks as cards arrive and are measured: look again.
-  useEffect(() => follow(), [follow, layout.height, cards.length, pending]);
+  useEffect(() => follow(), [follow, layout.height, cards.length, pending, active]);
 
   const own = customScrollParent === undefined;
   const body =
@@ -260,6 +268,8 @@ export function Waterfall({
           </div>
           {footer !== undefined ? (
             footer
+          ) : failed ? (
+            <ListRetry onRetry={() => onEndReached?.()} />
           ) : (
             <WaterfallFooter hasMore={hasMore} isLoading={isLoading} />
           )}

@@ -7,7 +7,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { navigatorKey } from '@/navigation/keys';
 import { NavigationUtil } from '@/utils/navigate';
-import type { Banner } from './homeLogic';
+import type { Banner } from '@/api/home';
 
 export const BANNER_INTERVAL_MS = 4000;
 const SLIDE_MS = 800;
@@ -58,7 +58,9 @@ export function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
               className="home-banner-img"
               src={banner.pic}
               alt=""
+              height={200}
               loading={i === 0 ? 'eager' : 'lazy'}
+              fetchPriority={i === 0 ? 'high' : 'auto'}
               draggable={false}
               onClick={() => NavigationUtil.navigateBasedOnUrl(banner.url)}
             />

@@ -3,13 +3,13 @@
 import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { listOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
+import type { FollowEntry } from '@/api/home';
+import { fetchFlowPage } from '@/api/listings';
 import { WaterfallItem } from '@/models/waterfallItem';
-import type { ApiService } from '@/network/http';
 import { debugPrint } from '@/utils/debug';
+import { ListScroller } from '@/widgets/list/ListScroller';
 import { Waterfall } from '@/widgets/waterfall/Waterfall';
-import { FeedScroller } from './FeedScroller';
-import { FeedFailed, FeedLoading, FeedRetryFooter, pageOf, useFeed } from './feedParts';
-import { flowTotal, readRows, type FollowEntry } from './homeLogic';
+import { FeedFailed, FeedLoading, pageOf, useFeed } from './feedParts';
 
 export interface FollowState {
   /** The followed flows; null until the list has been answered since the last reset. */
@@ -21,7 +21,6 @@ export interface FollowState {
 }
 
 interface Props {
-  api: ApiService;
   loggedIn: boolean;
   follow: FollowState;
   onLogin(): void;
@@ -30,7 +29,7 @@ interface Props {
   onRetry(): void;
 }
 
-export function FollowTab({ api, loggedIn, follow, onLogin, onEditFollows, onRetry }: Props) {
+export function FollowTab({ loggedIn, follow, onLogin, onEditFollows, onRetry }: Props) {
   const [index, setIndex] = useState(0);
   const [seenGeneration, setSeenGeneration] = useState(follow.generation);
   if (seenGeneration !== follow.generation) {
@@ -101,7 +100,7 @@ export function FollowTab({ api, loggedIn, follow, onLogin, onEditFollows, onRet
             hidden={i !== index}
             key={`${follow.generation}-${i}-${flow.key}`}
           >
-            <FlowFeed api={api} flowKey={flow.key} active={i === index} />
+            <FlowFeed flowKey={flow.key} active={i === index} />
           </div>
         ))}
       </div>
@@ -131,26 +130,24 @@ function EmptyView({
   );
 }
 
-function FlowFeed({ api, flowKey, active }: { api: ApiService; flowKey: string; active: boolean }) {
-  const [host, setHost] = useState<HTMLDivElement | null>(null);
+function FlowFeed({ flowKey, active }: { flowKey: string; active: boolean }) {
   const fetchPage = useMemo(
     () => async (page: number) => {
       try {
-        const answer = await api.post('Api3-classifiedInfo-getFlowList', {
-          flow_key: flowKey,
-          page,
-        });
-        const rows = readRows(answer.data, 'list').map((row) => WaterfallItem.fromJson(row));
-        return pageOf(rows, flowTotal(answer.data));
+        const answer = await fetchFlowPage(flowKey, page);
+        return pageOf(
+          answer.rows.map((row) => WaterfallItem.fromJson(row)),
+          answer.total,
+        );
       } catch (error) {
         debugPrint('根据关注获取数据失败：', String(error));
         throw error;
       }
     },
-    [api, flowKey],
+    [flowKey],
   );
   const feed = useFeed(fetchPage, flowKey, { auto: false });
-  const { rows, isLoading, refresh } = feed;
+  const { rows, isLoading, refresh, reload } = feed;
 
   useEffect(() => {
     // Selected with nothing loaded: load it.
@@ -159,34 +156,31 @@ function FlowFeed({ api, flowKey, active }: { api: ApiService; flowKey: string; 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active]);
 
-  let body;
-  if (!feed.loadedOnce) body = <FeedLoading />;
-  else if (rows.length === 0 && feed.failed) body = <FeedFailed onRetry={() => void refresh()} />;
-  else {
-    body = host && (
-      <Waterfall
-        data={rows}
-        hasMore={feed.hasMore}
-        isLoading={false}
-        isHouse={false}
-        customScrollParent={host}
-        footer={feed.failed ? <FeedRetryFooter onRetry={() => void feed.loadMore()} /> : undefined}
-      />
+  const body = (host: HTMLDivElement | null) => {
+    if (!feed.loadedOnce) return <FeedLoading />;
+    if (rows.length === 0 && feed.failed) return <FeedFailed onRetry={() => void refresh()} />;
+    return (
+      host && (
+        <Waterfall
+          data={rows}
+          hasMore={feed.hasMore}
+          isLoading={false}
+          isHouse={false}
+          customScrollParent={host}
+          failed={feed.failed}
+          active={active}
+          onEndReached={() => void feed.loadMore()}
+        />
+      )
     );
-  }
+  };
   return (
-    <FeedScroller
-      testId={`home-flow-${flowKey}`}
-      hostRef={setHost}
-      onRefresh={refresh}
-      rowCount={rows.length}
-      onEnd={(reason) => {
-        if (reason === 'scroll') debugPrint('滚动到底部了', flowKey);
-        feed.onEnd(reason);
-      }}
-      contentVersion={`${rows.length}:${isLoading}`}
+    <ListScroller
+      className="home-feed"
+      hostTestId={`home-flow-${flowKey}`}
+      onRefresh={() => (rows.length === 0 ? refresh() : reload())}
     >
       {body}
-    </FeedScroller>
+    </ListScroller>
   );
 }

@@ -2,10 +2,8 @@
 // "附近" is shown, and the search entry on the right.
 import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { caretDown, searchOutline } from 'ionicons/icons';
-import { createElement } from 'react';
-import { navigatorKey } from '@/navigation/keys';
+import { openCityPicker, openSearch } from '@/navigation/routes';
 import { CircularTabIndicator } from '@/widgets/CircularTabIndicator';
-import { AddressSelectionPage, SearchPage } from '@/screens/lazy';
 
 export const TOP_TABS = ['关注', '推荐', '附近'] as const;
 export const NEARBY_TAB = 2;
@@ -23,13 +21,7 @@ export function HomeAppBar({ index, onSelect, cityName }: Props) {
       <div className="home-appbar-row">
         <div className="home-appbar-side home-appbar-start">
           {index === NEARBY_TAB && (
-            <button
-              type="button"
-              className="home-city"
-              onClick={() =>
-                void navigatorKey.current?.push(createElement(AddressSelectionPage, {}))
-              }
-            >
+            <button type="button" className="home-city" onClick={() => void openCityPicker()}>
               <span className="home-city-name">{cityName || 'London'}</span>
               <IonIcon icon={caretDown} className="home-city-caret" />
             </button>
@@ -55,9 +47,7 @@ export function HomeAppBar({ index, onSelect, cityName }: Props) {
             type="button"
             className="home-search"
             aria-label="搜索"
-            onClick={() =>
-              void navigatorKey.current?.push(createElement(SearchPage, { type: '2' }))
-            }
+            onClick={() => void openSearch('2')}
           >
             <IonIcon icon={searchOutline} />
           </button>

@@ -1,35 +1,38 @@
 // The header of the recommend tab, top to bottom: banners, the category grid, the notice bar and the
-// text ads. Its data is loaded once per home tab (`useHeaderData`); the grid follows the categories
-// of the current country.
-import { createElement, useEffect, useRef, useState } from 'react';
+// text ads. Its data is loaded when the home tab opens (`useHeaderData`); a part whose request
+// failed is asked for again by the tab's next reload or refresh. The grid follows the categories of
+// the current country.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  fetchBanners,
+  fetchHomeNotice,
+  fetchTextAdGroups,
+  type Banner,
+  type Notice,
+} from '@/api/home';
 import type { Category } from '@/models/cateModel';
 import { useCategories } from '@/models/cateData';
 import { useTextScale } from '@/models/fontSet';
 import { navigatorKey } from '@/navigation/keys';
-import type { ApiService } from '@/network/http';
+import {
+  openCategoryList,
+  openNews,
+  openNewsList,
+  openRentHome,
+  openSaleHome,
+} from '@/navigation/routes';
 import { EventReporter } from '@/utils/clickPost';
 import { debugPrint } from '@/utils/debug';
 import { NavigationUtil } from '@/utils/navigate';
 import { initPackageInfo } from '@/utils/util';
-import {
-  GridDetailPage,
-  NewsListPage,
-  newsDetailPage,
-  RentHomePage,
-  SaleHomePage,
-} from '@/screens/lazy';
 import { BannerCarousel } from './BannerCarousel';
 import {
   categoryTarget,
   cssColor,
   getColorFromUrl,
   gridCategories,
-  readBanners,
-  readNotice,
   textAdRows,
   tileImage,
-  type Banner,
-  type Notice,
   type TextAd,
 } from './homeLogic';
 
@@ -41,71 +44,98 @@ export interface HeaderData {
   notice: Notice | null;
 }
 
-/** Loads the banners, text ads and notice once, when the home tab opens. */
-export function useHeaderData(api: ApiService): HeaderData {
+type _Part = 'banners' | 'textAds' | 'notice';
+
+export interface HeaderState {
+  data: HeaderData;
+  /** Asks again for the parts whose last request failed (none of those still under way). */
+  retryFailed(): void;
+}
+
+/**
+ * Loads the banners, text ads and notice when the home tab opens. A part that has loaded stays; a
+ * part whose request failed is asked for again by `retryFailed`.
+ */
+export function useHeaderData(): HeaderState {
   const [banners, setBanners] = useState<Banner[]>([]);
   const [textAdGroups, setTextAdGroups] = useState<unknown[]>([]);
   const [notice, setNotice] = useState<Notice | null>(null);
-  const started = useRef(false);
+  // Each part: loaded, under way, or to be asked (again).
+  const parts = useRef<Record<_Part, 'loaded' | 'loading' | 'due'>>({
+    banners: 'due',
+    textAds: 'due',
+    notice: 'due',
+  });
+  const alive = useRef(true);
+
+  const load = useCallback((part: _Part, run: () => Promise<void>, failure: string) => {
+    if (parts.current[part] !== 'due') return;
+    parts.current[part] = 'loading';
+    void run().then(
+      () => {
+        parts.current[part] = 'loaded';
+      },
+      (error: unknown) => {
+        parts.current[part] = 'due';
+        debugPrint(failure, String(error));
+      },
+    );
+  }, []);
+
+  const retryFailed = useCallback(() => {
+    load(
+      'banners',
+      async () => {
+        const next = await fetchBanners(HOME_BANNER_KEY, await initPackageInfo());
+        if (alive.current) setBanners(next);
+      },
+      '获取轮播图失败：',
+    );
+    load(
+      'textAds',
+      async () => {
+        const next = await fetchTextAdGroups();
+        if (alive.current) setTextAdGroups(next);
+      },
+      '获取文字广告失败：',
+    );
+    load(
+      'notice',
+      async () => {
+        const next = await fetchHomeNotice();
+        if (alive.current) setNotice(next);
+      },
+      '获取系统通知失败：',
+    );
+  }, [load]);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    let alive = true;
-    void (async () => {
-      try {
-        const version = await initPackageInfo();
-        const answer = await api.post('Api3-Index-getBanner', { key: HOME_BANNER_KEY, version });
-        const next = readBanners(answer.data);
-        if (alive) setBanners((old) => [...old, ...next]);
-      } catch (error) {
-        debugPrint('获取轮播图失败：', String(error));
-      }
-    })();
-    void (async () => {
-      try {
-        const answer = await api.post('Api3-index-getAppIndexTextAd', {});
-        const next = Array.isArray(answer.data) ? (answer.data as unknown[]) : [];
-        if (alive) setTextAdGroups((old) => [...old, ...next]);
-      } catch (error) {
-        debugPrint('获取文字广告失败：', String(error));
-      }
-    })();
-    void (async () => {
-      try {
-        const answer = await api.post('api3-SqInfo-homePushData', {});
-        if (alive) setNotice(readNotice(answer.data));
-      } catch (error) {
-        debugPrint('获取系统通知失败：', String(error));
-      }
-    })();
+    alive.current = true;
+    retryFailed();
     return () => {
-      alive = false;
+      alive.current = false;
     };
-  }, [api]);
+  }, [retryFailed]);
 
-  return { banners, textAdGroups, notice };
+  return { data: { banners, textAdGroups, notice }, retryFailed };
 }
 
 function openCategory(category: Category, countryID: unknown): void {
   void EventReporter.reporterClick('category_click_total');
-  const nav = navigatorKey.current;
-  if (!nav) return;
+  if (!navigatorKey.current) return;
   const target = categoryTarget(category, countryID);
   switch (target.screen) {
     case 'news':
-      void nav.push(createElement(NewsListPage, {}));
+      void openNewsList();
       break;
     case 'rent':
-      void nav.push(createElement(RentHomePage, { category }));
+      void openRentHome(category);
       break;
     case 'sale':
-      void nav.push(createElement(SaleHomePage, { category, isReadingTask: false }));
+      void openSaleHome(category);
       break;
     case 'grid':
-      void nav.push(
-        createElement(GridDetailPage, { mode: target.mode, category, isReadingTask: false }),
-      );
+      void openCategoryList({ mode: target.mode, category, isReadingTask: false });
       break;
   }
 }
@@ -141,18 +171,20 @@ function CategoryGrid({ countryID }: { countryID: unknown }) {
   );
 }
 
+/** The official notice; no bar at all while there is none to show. */
 function NoticeBar({ notice }: { notice: Notice | null }) {
+  if (notice === null || notice.title === '') return null;
   const open = () => {
     void EventReporter.reporterClick('news_total');
-    if (notice && notice.id !== '') {
-      void navigatorKey.current?.push(createElement(newsDetailPage, { id: notice.id }));
+    if (notice.id !== '') {
+      void openNews(notice.id);
     }
   };
   return (
     <div className="home-notice" data-testid="home-notice">
       <img src="assets/images/index/guanfang.png" width={30} height={30} alt="官方" />
       <span className="home-notice-divider" />
-      <span className="home-notice-title">{notice?.title ?? ''}</span>
+      <span className="home-notice-title">{notice.title}</span>
       <button type="button" className="home-notice-button" onClick={open}>
         去查看
       </button>

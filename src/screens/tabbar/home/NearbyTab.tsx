@@ -3,15 +3,14 @@
 import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { locationOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { fetchNearbyPage } from '@/api/listings';
 import { WaterfallItem } from '@/models/waterfallItem';
-import type { ApiService } from '@/network/http';
 import { platform, type Position } from '@/platform';
 import { debugPrint } from '@/utils/debug';
 import { getCurrentLocation } from '@/utils/util';
+import { ListScroller } from '@/widgets/list/ListScroller';
 import { Waterfall } from '@/widgets/waterfall/Waterfall';
-import { FeedScroller } from './FeedScroller';
-import { FeedFailed, FeedLoading, FeedRetryFooter, pageOf, useFeed } from './feedParts';
-import { isMap, readInt, readRows } from './homeLogic';
+import { FeedFailed, FeedLoading, pageOf, useFeed } from './feedParts';
 
 /** No position could be had: the service is off or the permission was refused. */
 export class NoPositionError extends Error {
@@ -22,15 +21,13 @@ export class NoPositionError extends Error {
 }
 
 interface Props {
-  api: ApiService;
   /** The tab is the one shown. */
   active: boolean;
 }
 
-export function NearbyTab({ api, active }: Props) {
+export function NearbyTab({ active }: Props) {
   // The location view shows once the permission is denied for good or no position can be had.
   const [locationOn, setLocationOn] = useState(true);
-  const [host, setHost] = useState<HTMLDivElement | null>(null);
   // The position of page 1, used by the pages after it so one list stays about one place.
   const position = useRef<Position | null>(null);
 
@@ -51,25 +48,21 @@ export function NearbyTab({ api, active }: Props) {
       }
       const { latitude, longitude } = position.current;
       try {
-        const answer = await api.post('Api3-classifiedInfo-getFlowList', {
-          page,
-          key: undefined,
-          coord_x: latitude,
-          coord_y: longitude,
-        });
-        const rows = readRows(answer.data, 'list').map((row) => WaterfallItem.fromJson(row));
-        const total = readInt(isMap(answer.data) ? answer.data.count : undefined);
-        return pageOf(rows, total);
+        const answer = await fetchNearbyPage(page, latitude, longitude);
+        return pageOf(
+          answer.rows.map((row) => WaterfallItem.fromJson(row)),
+          answer.total,
+        );
       } catch (error) {
         debugPrint('获取附近数据失败：', String(error));
         throw error;
       }
     },
-    [api],
+    [],
   );
 
   const feed = useFeed(fetchPage, 'nearby', { auto: false });
-  const { rows, isLoading, refresh } = feed;
+  const { rows, isLoading, refresh, reload } = feed;
   const noPosition = feed.error instanceof NoPositionError;
 
   useEffect(() => {
@@ -79,52 +72,51 @@ export function NearbyTab({ api, active }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active]);
 
-  let body;
-  if (!locationOn || noPosition) {
-    body = (
-      <div className="home-location-off" data-testid="home-location-off">
-        <IonIcon icon={locationOutline} className="home-location-icon" />
-        <div className="home-location-title">位置服务未开启</div>
-        <div className="home-muted">请检查您的设备设置，确保位置服务已启用</div>
-        <button
-          type="button"
-          className="home-text-button"
-          onClick={() => void platform().permissions.openAppSettings()}
-        >
-          打开设置
-        </button>
-        <button type="button" className="home-solid-button" onClick={() => void refresh()}>
-          刷新
-        </button>
-      </div>
+  const body = (host: HTMLDivElement | null) => {
+    if (!locationOn || noPosition) {
+      return (
+        <div className="home-location-off" data-testid="home-location-off">
+          <IonIcon icon={locationOutline} className="home-location-icon" />
+          <div className="home-location-title">位置服务未开启</div>
+          <div className="home-muted">请检查您的设备设置，确保位置服务已启用</div>
+          <button
+            type="button"
+            className="home-text-button"
+            onClick={() => void platform().permissions.openAppSettings()}
+          >
+            打开设置
+          </button>
+          <button type="button" className="home-solid-button" onClick={() => void refresh()}>
+            刷新
+          </button>
+        </div>
+      );
+    }
+    if (!feed.loadedOnce) return <FeedLoading />;
+    if (rows.length === 0 && feed.failed) return <FeedFailed onRetry={() => void refresh()} />;
+    return (
+      host && (
+        <Waterfall
+          data={rows}
+          hasMore={feed.hasMore}
+          isLoading={false}
+          isHouse={false}
+          customScrollParent={host}
+          failed={feed.failed}
+          active={active}
+          onEndReached={() => void feed.loadMore()}
+        />
+      )
     );
-  } else if (!feed.loadedOnce) {
-    body = <FeedLoading />;
-  } else if (rows.length === 0 && feed.failed) {
-    body = <FeedFailed onRetry={() => void refresh()} />;
-  } else {
-    body = host && (
-      <Waterfall
-        data={rows}
-        hasMore={feed.hasMore}
-        isLoading={false}
-        isHouse={false}
-        customScrollParent={host}
-        footer={feed.failed ? <FeedRetryFooter onRetry={() => void feed.loadMore()} /> : undefined}
-      />
-    );
-  }
+  };
 
   return (
-    <FeedScroller
-      testId="home-nearby-scroll"
-      hostRef={setHost}
-      onRefresh={refresh}
-      rowCount={rows.length}
-      onEnd={feed.onEnd}
-      contentVersion={`${rows.length}:${isLoading}`}
+    <ListScroller
+      className="home-feed"
+      hostTestId="home-nearby-scroll"
+      onRefresh={() => (rows.length === 0 ? refresh() : reload())}
     >
       {body}
-    </FeedScroller>
+    </ListScroller>
   );
 }

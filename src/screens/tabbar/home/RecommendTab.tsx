@@ -1,45 +1,31 @@
 // The "推荐" tab: the header, then the pinned sub-tab bar "全英招聘" / "热门租房" / "闲置二手" over the
 // three sub-tab feeds. All of it scrolls in one host, so the header scrolls away and the bar stays.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { fetchRecommendPage } from '@/api/listings';
+import type { JsonMap } from '@/api/json';
 import { IonSpinner } from '@/widgets/ionic/IonSpinner';
 import { Listing } from '@/models/listing';
 import { WaterfallItem } from '@/models/waterfallItem';
-import type { ApiService } from '@/network/http';
 import { debugPrint } from '@/utils/debug';
 import { dismissProgress, showProgress } from '@/utils/toast';
 import { getCachedCity } from '@/utils/util';
 import { HouseItem } from '@/widgets/HouseItem';
+import { ListRetry, type EndRenderer } from '@/widgets/list/ListEnd';
+import { ListScroller } from '@/widgets/list/ListScroller';
+import { PagedListView } from '@/widgets/list/PagedListView';
 import { ListingList } from '@/widgets/listing/ListingList';
 import { Waterfall } from '@/widgets/waterfall/Waterfall';
-import { FeedScroller } from './FeedScroller';
-import { FeedFailed, FeedLoading, FeedRetryFooter, pageOf, useFeed, type Feed } from './feedParts';
+import { FeedFailed, FeedLoading, pageOf, useFeed, type Feed } from './feedParts';
 import { HomeHeader, type HeaderData } from './HomeHeader';
-import {
-  isMap,
-  readInt,
-  readRows,
-  recommendCatId,
-  RECOMMEND_TABS,
-  type RecommendKey,
-} from './homeLogic';
+import { recommendCatId, RECOMMEND_TABS, type RecommendKey } from './homeLogic';
 
-type Row = Record<string, unknown>;
-
-function recommendFetcher<T>(api: ApiService, key: RecommendKey, convert: (row: Row) => T) {
+function recommendFetcher<T>(key: RecommendKey, convert: (row: JsonMap) => T) {
   return async (page: number) => {
     try {
       // The country is read at every load: the sub-tab ids differ in the United States.
       const city = await getCachedCity();
-      const answer = await api.post('Api3-classifiedInfo-getListByCategoryV3', {
-        page,
-        is_index: 1,
-        is_new: 1,
-        catid: recommendCatId(key, city.countryID),
-      });
-      const rows = readRows(answer.data, 'lists').map(convert);
-      const total = readInt(isMap(answer.data) ? answer.data.totalRows : undefined);
-      return pageOf(rows, total);
+      const answer = await fetchRecommendPage(recommendCatId(key, city.countryID), page);
+      return pageOf(answer.rows.map(convert), answer.total);
     } catch (error) {
       debugPrint('获取推荐列表失败：', String(error));
       throw error;
@@ -59,28 +45,29 @@ function scrollOnceShown(host: HTMLElement, top: number, frames = 20) {
 }
 
 interface Props {
-  api: ApiService;
   header: HeaderData;
   countryID: unknown;
+  /** Pull to refresh also asks again for the header parts that failed. */
+  onRefresh?(): void;
 }
 
-export function RecommendTab({ api, header, countryID }: Props) {
+export function RecommendTab({ header, countryID, onRefresh }: Props) {
   const [sub, setSub] = useState(0);
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   // The header above the pinned bar: the bar pins once the host has scrolled past it.
   const headerRef = useRef<HTMLDivElement | null>(null);
 
   const rec = useFeed(
-    useMemo(() => recommendFetcher(api, 'rec', (row) => Listing.fromJson(row)), [api]),
+    useMemo(() => recommendFetcher('rec', (row) => Listing.fromJson(row)), []),
     'rec',
   );
   const house = useFeed(
-    useMemo(() => recommendFetcher(api, 'house', (row) => row), [api]),
+    useMemo(() => recommendFetcher('house', (row) => row), []),
     'house',
     { auto: false },
   );
   const shop = useFeed(
-    useMemo(() => recommendFetcher(api, 'shop', (row) => WaterfallItem.fromJson(row)), [api]),
+    useMemo(() => recommendFetcher('shop', (row) => WaterfallItem.fromJson(row)), []),
     'shop',
     { auto: false },
   );
@@ -108,69 +95,82 @@ export function RecommendTab({ api, header, countryID }: Props) {
   };
 
   return (
-    <FeedScroller
-      testId="home-recommend-scroll"
+    <ListScroller
+      className="home-feed"
+      hostTestId="home-recommend-scroll"
       hostRef={setHost}
-      onRefresh={current.refresh}
-      rowCount={current.rows.length}
-      onEnd={current.onEnd}
-      contentVersion={`${sub}:${current.rows.length}:${current.isLoading}`}
+      onRefresh={() => {
+        onRefresh?.();
+        return current.reload();
+      }}
     >
-      <div ref={headerRef}>
-        <HomeHeader data={header} countryID={countryID} />
-      </div>
-      <div className="home-subtabs" role="tablist">
-        {RECOMMEND_TABS.map((tab, i) => (
-          <button
-            type="button"
-            role="tab"
-            aria-selected={i === sub}
-            key={tab.key}
-            className={i === sub ? 'home-subtab home-subtab-on' : 'home-subtab'}
-            onClick={() => select(i)}
-          >
-            {tab.label}
-          </button>
-        ))}
-      </div>
-      <div className="home-subpage" hidden={sub !== 0} data-testid="home-sub-rec">
-        <SubPage feed={rec}>
-          {host && (
-            <ListingList
-              data={rec.rows}
-              hasMore={rec.hasMore}
-              isLoading={rec.isLoading}
-              isCollect={false}
-              customScrollParent={host}
-              footer={
-                rec.failed ? <FeedRetryFooter onRetry={() => void rec.loadMore()} /> : undefined
-              }
-            />
-          )}
-        </SubPage>
-      </div>
-      <div className="home-subpage" hidden={sub !== 1} data-testid="home-sub-house">
-        <SubPage feed={house} emptyText="暂无数据">
-          <HouseRows feed={house} host={host} />
-        </SubPage>
-      </div>
-      <div className="home-subpage" hidden={sub !== 2} data-testid="home-sub-shop">
-        <SubPage feed={shop}>
-          {host && (
-            <Waterfall
-              data={shop.rows}
-              hasMore={shop.hasMore}
-              isLoading={false}
-              isHouse={false}
-              customScrollParent={host}
-              footer={
-                shop.failed ? <FeedRetryFooter onRetry={() => void shop.loadMore()} /> : undefined
-              }
-            />
-          )}
-        </SubPage>
-      </div>
-    </FeedScroller>
+      {(scroller) => (
+        <>
+          <div ref={headerRef}>
+            <HomeHeader data={header} countryID={countryID} />
+          </div>
+          <div className="home-subtabs" role="tablist">
+            {RECOMMEND_TABS.map((tab, i) => (
+              <button
+                type="button"
+                role="tab"
+                aria-selected={i === sub}
+                key={tab.key}
+                className={i === sub ? 'home-subtab home-subtab-on' : 'home-subtab'}
+                onClick={() => select(i)}
+              >
+                {tab.label}
+              </button>
+            ))}
+          </div>
+          <div className="home-subpage" hidden={sub !== 0} data-testid="home-sub-rec">
+            <SubPage feed={rec} onReload={onRefresh}>
+              {scroller && (
+                <ListingList
+                  data={rec.rows}
+                  hasMore={rec.hasMore}
+                  isLoading={rec.isLoading}
+                  isCollect={false}
+                  customScrollParent={scroller}
+                  failed={rec.failed}
+                  active={sub === 0}
+                  onEndReached={() => void rec.loadMore()}
+                />
+              )}
+            </SubPage>
+          </div>
+          <div className="home-subpage" hidden={sub !== 1} data-testid="home-sub-house">
+            <SubPage feed={house} onReload={onRefresh} emptyText="暂无数据">
+              {scroller && (
+                <PagedListView
+                  list={house}
+                  customScrollParent={scroller}
+                  active={sub === 1}
+                  renderEnd={houseEnd}
+                  renderRow={(row) => <HouseItem item={row} />}
+                />
+              )}
+            </SubPage>
+          </div>
+          <div className="home-subpage" hidden={sub !== 2} data-testid="home-sub-shop">
+            <SubPage feed={shop} onReload={onRefresh}>
+              {scroller && (
+                <Waterfall
+                  data={shop.rows}
+                  hasMore={shop.hasMore}
+                  isLoading={false}
+                  isHouse={false}
+                  customScrollParent={scroller}
+                  failed={shop.failed}
+                  active={sub === 2}
+                  onEndReached={() => void shop.loadMore()}
+                />
+              )}
+            </SubPage>
+          </div>
+        </>
+      )}
+    </ListScroller>
   );
 }
 
@@ -178,38 +178,37 @@ export function RecommendTab({ api, header, countryID }: Props) {
 function SubPage<T>({
   feed,
   emptyText,
+  onReload,
   children,
 }: {
   feed: Feed<T>;
   emptyText?: string;
+  /** The tab is loaded again: the header parts that failed are asked for too. */
+  onReload?(): void;
   children: ReactNode;
 }) {
   if (!feed.loadedOnce) return <FeedLoading />;
-  if (feed.rows.length === 0 && feed.failed)
-    return <FeedFailed onRetry={() => void feed.refresh()} />;
+  if (feed.rows.length === 0 && feed.failed) {
+    return (
+      <FeedFailed
+        onRetry={() => {
+          onReload?.();
+          void feed.refresh();
+        }}
+      />
+    );
+  }
   if (feed.rows.length === 0 && emptyText)
     return <div className="home-empty-text">{emptyText}</div>;
   return <>{children}</>;
 }
 
-function HouseRows({ feed, host }: { feed: Feed<Row>; host: HTMLDivElement | null }) {
-  return (
-    <>
-      {host && (
-        <Virtuoso
-          customScrollParent={host}
-          data={feed.rows}
-          computeItemKey={(i, row) => `${i}-${String(row.id ?? '')}`}
-          itemContent={(_, row) => <HouseItem item={row} />}
-        />
-      )}
-      {feed.failed ? (
-        <FeedRetryFooter onRetry={() => void feed.loadMore()} />
-      ) : (
-        <div className="home-house-footer">
-          {feed.hasMore ? <IonSpinner name="circular" aria-label="加载中" /> : '没有更多数据了'}
-        </div>
-      )}
-    </>
+/** The end of the housing rows: the retry after a failed page, a spinner, or the end text. */
+const houseEnd: EndRenderer = (end) =>
+  end.failed ? (
+    <ListRetry onRetry={end.retry} />
+  ) : (
+    <div className="home-house-footer">
+      {end.hasMore ? <IonSpinner name="circular" aria-label="加载中" /> : '没有更多数据了'}
+    </div>
   );
-}

@@ -1,4 +1,3 @@
-import { isAtEnd } from './FeedScroller';
 import { pageOf } from './feedParts';
 
 describe('feed paging rules', () => {
@@ -12,15 +11,4 @@ describe('feed paging rules', () => {
       expect(pageOf(rows, total)).toEqual({ rows, total: expected });
     },
   );
-
-  it.each([
-    { scrollTop: 1000, clientHeight: 700, scrollHeight: 1700, end: true },
-    // Sub-pixel positions a hair short of the end still count.
-    { scrollTop: 999.4, clientHeight: 700, scrollHeight: 1700, end: true },
-    { scrollTop: 900, clientHeight: 700, scrollHeight: 1700, end: false },
-    // A list shorter than its viewport is at its end.
-    { scrollTop: 0, clientHeight: 700, scrollHeight: 500, end: true },
-  ])('scrollTop $scrollTop of $scrollHeight is at the end: $end', ({ end, ...el }) => {
-    expect(isAtEnd(el)).toBe(end);
-  });
 });

@@ -1,38 +1,22 @@
-// Small pieces shared by the home tab's feeds: the paged-list state with its end-of-list rule, the
-// first-load view, and the views of a failed load.
-import { useCallback } from 'react';
+// Small pieces shared by the home tab's feeds: the paged-list state of a feed, the page rule of
+// their answers, the first-load view, and the view of a failed first page.
 import { usePagedList, type Page, type PagedList } from '@/hooks/usePagedList';
-import { debugPrint } from '@/utils/debug';
+import { hasFailed } from '@/widgets/list/PagedListView';
 import { LoadingPage } from '@/widgets/LoadingPage';
-import type { EndReason } from './FeedScroller';
 
 export interface Feed<T> extends PagedList<T> {
-  /** The list reached its end: ask for the next page when more rows exist and nothing loads. */
-  onEnd(reason: EndReason): void;
   /** The last load failed (the rows stay as they were). */
   failed: boolean;
 }
 
+/** A feed's paged list; the next page is asked for by its list view at the end of the rows. */
 export function useFeed<T>(
   fetchPage: (page: number) => Promise<Page<T>>,
   key: string,
   options: { auto?: boolean } = {},
 ): Feed<T> {
   const list = usePagedList(fetchPage, key, options);
-  const { hasMore, isLoading, error, loadMore, loadedOnce } = list;
-  const failed = error !== null && error !== undefined;
-  const onEnd = useCallback(
-    (reason: EndReason) => {
-      if (reason === 'scroll') debugPrint('触发了');
-      // The first page belongs to the feed's own start or refresh.
-      if (!loadedOnce) return;
-      // A failed page is asked for again when the user scrolls to the end, not by itself.
-      if (reason === 'fill' && failed) return;
-      if (hasMore && !isLoading) void loadMore();
-    },
-    [failed, hasMore, isLoading, loadMore, loadedOnce],
-  );
-  return { ...list, onEnd, failed };
+  return { ...list, failed: hasFailed(list) };
 }
 
 /**
@@ -62,14 +46,5 @@ export function FeedFailed({ onRetry }: { onRetry(): void }) {
         重新加载
       </button>
     </div>
-  );
-}
-
-/** A later page that failed: the rows stay, and a tap (or the next scroll to the end) retries. */
-export function FeedRetryFooter({ onRetry }: { onRetry(): void }) {
-  return (
-    <button type="button" className="home-retry-footer" onClick={onRetry}>
-      加载失败，点击重试
-    </button>
   );
 }

@@ -3,18 +3,13 @@ import {
   categoryTarget,
   comeFormLocation,
   cssColor,
-  flowTotal,
   getColorFromUrl,
   gridCategories,
   gridDetailMode,
   isUpdateDue,
   isUpdateForced,
-  readBanners,
-  readFollowList,
   readInt,
-  readNotice,
   readPopup,
-  readRows,
   recommendCatId,
   textAdRows,
   tileImage,
@@ -147,31 +142,6 @@ describe('answer reading', () => {
 
   it.each([['1.5'], [1.5], [''], ['abc'], [null], [undefined]])('refuses %j', (value) => {
     expect(() => readInt(value)).toThrow();
-  });
-
-  it('takes a flow total from totalRows, else count', () => {
-    expect(flowTotal({ totalRows: '31', count: 3 })).toBe(31);
-    expect(flowTotal({ count: 3 })).toBe(3);
-    expect(() => flowTotal({ totalRows: 'many' })).toThrow();
-  });
-
-  it('fails a page whose rows are missing or not maps', () => {
-    expect(readRows({ lists: [{ id: 1 }] }, 'lists')).toEqual([{ id: 1 }]);
-    expect(() => readRows({ list: [] }, 'lists')).toThrow();
-    expect(() => readRows({ lists: [1] }, 'lists')).toThrow();
-    expect(() => readRows(null, 'lists')).toThrow();
-  });
-
-  it('reads banners, the notice and the follow list', () => {
-    expect(readBanners([{ pic: 'p', url: 'u' }, 'x'])).toEqual([{ pic: 'p', url: 'u' }]);
-    expect(readBanners(null)).toEqual([]);
-    expect(readNotice({ system: [{ id: 5, title: '公告' }] })).toEqual({ id: '5', title: '公告' });
-    expect(readNotice({ system: [] })).toBeNull();
-    expect(readNotice(null)).toBeNull();
-    expect(readFollowList([{ key: 'k', value: '伦敦·二手' }])).toEqual([
-      { key: 'k', value: '伦敦·二手' },
-    ]);
-    expect(() => readFollowList({})).toThrow();
   });
 });
 

@@ -1,5 +1,6 @@
 // The home tab's rules that need no screen: category ids of the recommend sub-tabs per country, the
 // text-ad rows and colours, where a category tile leads, and how totals and start-up answers read.
+import { isMap, textForm } from '@/api/json';
 import { Category } from '@/models/cateModel';
 import type { Position } from '@/platform';
 
@@ -41,28 +42,8 @@ export function readIntOrNull(value: unknown): number | null {
   }
 }
 
-type Json = Record<string, unknown>;
-
-export function isMap(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The row list under `key` in an answer's `data`; a missing or malformed list fails the load. */
-export function readRows(data: unknown, key: string): Json[] {
-  const rows = isMap(data) ? data[key] : undefined;
-  if (!Array.isArray(rows)) throw new TypeError(`answer has no "${key}" list`);
-  return rows.map((row) => {
-    if (!isMap(row)) throw new TypeError(`"${key}" holds a row that is not a map`);
-    return row;
-  });
-}
-
-/** The total of a followed flow: `totalRows`, or `count` when `totalRows` is absent. */
-export function flowTotal(data: unknown): number {
-  const map = isMap(data) ? data : {};
-  const total = map.totalRows ?? map.count;
-  return readInt(total);
-}
+// The start-up checks read their answers with the same map rule.
+export { isMap };
 
 // ---- header ----
 
@@ -108,23 +89,6 @@ export function categoryTarget(category: Category, countryID: unknown): Category
   return { screen: 'grid', mode: gridDetailMode(category.catName) };
 }
 
-export interface Banner {
-  pic: string;
-  url: string;
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-/** The banners of an answer's `data`, skipping entries that are not maps. */
-export function readBanners(data: unknown): Banner[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(isMap).map((b) => ({ pic: text(b.pic), url: text(b.url) }));
-}
-
 export interface TextAd {
   textImage: string;
   text: string;
@@ -148,12 +112,12 @@ export function textAdRows(groups: readonly unknown[]): TextAd[][] {
         .slice(0, count)
         .filter(isMap)
         .map((ad) => ({
-          textImage: text(ad.text_image),
+          textImage: textForm(ad.text_image),
           text: Array.isArray(ad.text_content)
-            ? ad.text_content.map(text).join(' ')
-            : text(ad.text_content),
-          linkType: text(ad.link_type),
-          link: text(ad.link),
+            ? ad.text_content.map(textForm).join(' ')
+            : textForm(ad.text_content),
+          linkType: textForm(ad.link_type),
+          link: textForm(ad.link),
         }));
     })
     .filter((row) => row.length > 0);
@@ -182,33 +146,9 @@ export function cssColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
-export interface Notice {
-  id: string;
-  title: string;
-}
-
-/** The first entry of `system` in an answer's `data`, or null. */
-export function readNotice(data: unknown): Notice | null {
-  const system = isMap(data) ? data.system : undefined;
-  const first: unknown = Array.isArray(system) ? system[0] : undefined;
-  if (!isMap(first)) return null;
-  return { id: text(first.id), title: text(first.title) };
-}
-
-export interface FollowEntry {
-  key: string;
-  value: string;
-}
-
-/** The followed flows of "Api3-Member-getMyFollow". */
-export function readFollowList(data: unknown): FollowEntry[] {
-  if (!Array.isArray(data)) throw new TypeError('follow list is not a list');
-  return data.filter(isMap).map((entry) => ({ key: text(entry.key), value: text(entry.value) }));
-}
-
 // ---- start-up ----
 
-/** Whether "Api3-system-checkVer" says an update is due (`code` 0). */
+/** Whether the version check says an update is due (`code` 0). */
 export function isUpdateDue(data: unknown): boolean {
   return isMap(data) && readIntOrNull(data.code) === 0;
 }
@@ -231,9 +171,9 @@ export function readPopup(data: unknown): PopupConfig | null {
   if (readInt(data.switch) !== 1) return null;
   const hrefType = readIntOrNull(data.href_type);
   return {
-    imgUrl: text(data.img_url),
+    imgUrl: textForm(data.img_url),
     linkType: hrefType === 2 ? '0' : hrefType === 1 ? '1' : null,
-    href: text(data.href),
+    href: textForm(data.href),
   };
 }
 

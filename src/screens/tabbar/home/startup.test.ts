@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
 import { AuthModel } from '@/models/loginStatus';
 import { navigatorKey, type Navigator } from '@/navigation/keys';
-import { CustomException, type ApiService } from '@/network/http';
+import { CustomException } from '@/network/http';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
+import { serveApi } from '@/test/serveApi';
 import { setCache } from '@/utils/util';
 import {
   checkLoginStatus,
@@ -14,22 +15,6 @@ import {
 } from './startup';
 
 vi.mock('@/utils/clickPost', () => ({ EventReporter: { reporterClick: vi.fn() } }));
-
-type Answers = Record<string, unknown | Error>;
-
-/** An API whose endpoints answer `data` (or fail with the given error), recording every call. */
-function fakeApi(answers: Answers) {
-  const calls: { endpoint: string; params: Record<string, unknown> }[] = [];
-  const api = {
-    post: vi.fn(async (endpoint: string, params: Record<string, unknown> = {}) => {
-      calls.push({ endpoint, params });
-      const answer = answers[endpoint];
-      if (answer instanceof Error) throw answer;
-      return { status: '1000', msg: '成功', data: answer };
-    }),
-  };
-  return { api: api as unknown as ApiService, calls };
-}
 
 function fakeHost() {
   return {
@@ -57,6 +42,7 @@ function fakeNavigator() {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   navigatorKey.current = null;
   AuthModel.setState({ isLoggedIn: false });
 });
@@ -66,10 +52,10 @@ describe('checkUpdate', () => {
     { name: 'forced', data: { code: 0, is_enforce: 1, version_number: '2.0.0' }, forced: true },
     { name: 'optional', data: { code: 0, is_enforce: 0, version_number: '2.0.0' }, forced: false },
   ])('shows the $name update and nothing after it', async ({ data, forced }) => {
-    const { api, calls } = fakeApi({ 'Api3-system-checkVer': data });
+    const calls = serveApi({ 'Api3-system-checkVer': data });
     const host = fakeHost();
     const pushed = fakeNavigator();
-    await checkUpdate(api, host);
+    await checkUpdate(host);
     expect(host.showUpdate).toHaveBeenCalledWith(forced, data);
     expect(calls.map((c) => c.endpoint)).toEqual(['Api3-system-checkVer']);
     expect(host.showPopup).not.toHaveBeenCalled();
@@ -84,20 +70,20 @@ describe('checkUpdate', () => {
       const { platform, control } = createFakePlatform({ device: { os }, appVersion: '3.4.5' });
       installPlatform(platform);
       globalThis.fakePlatform = control;
-      const { api, calls } = fakeApi({ 'Api3-system-checkVer': { code: 0 } });
-      await checkUpdate(api, fakeHost());
+      const calls = serveApi({ 'Api3-system-checkVer': { code: 0 } });
+      await checkUpdate(fakeHost());
       expect(calls[0].params).toEqual({ soft_type: softType, version_number: '3.4.5' });
     }
   });
 
   it('without an update shows the pop-up, then opens the first-run preferences', async () => {
-    const { api, calls } = fakeApi({
+    const calls = serveApi({
       'Api3-system-checkVer': { code: 1 },
       'Api3-index-homePushConfig': { switch: '1', img_url: 'pic', href_type: '2', href: 'h' },
     });
     const host = fakeHost();
     const pushed = fakeNavigator();
-    await checkUpdate(api, host);
+    await checkUpdate(host);
     expect(calls.map((c) => c.endpoint)).toEqual([
       'Api3-system-checkVer',
       'Api3-index-homePushConfig',
@@ -113,31 +99,31 @@ describe('checkUpdate', () => {
     { name: 'preferences already set', popup: { switch: 0 }, isPreferSet: '1' },
   ])('after $name shows no pop-up', async ({ popup, isPreferSet }) => {
     await setCache('isPreferSet', isPreferSet);
-    const { api } = fakeApi({
+    serveApi({
       'Api3-system-checkVer': { code: 1 },
       'Api3-index-homePushConfig': popup,
     });
     const host = fakeHost();
     const pushed = fakeNavigator();
-    await checkUpdate(api, host);
+    await checkUpdate(host);
     expect(host.showPopup).not.toHaveBeenCalled();
     expect(pushed).toHaveLength(isPreferSet === '1' ? 0 : 1);
   });
 
   it('ends the chain when the version check fails', async () => {
-    const { api, calls } = fakeApi({ 'Api3-system-checkVer': new Error('请求错误') });
+    const calls = serveApi({ 'Api3-system-checkVer': new Error('请求错误') });
     const host = fakeHost();
     const pushed = fakeNavigator();
-    await checkUpdate(api, host);
+    await checkUpdate(host);
     expect(calls).toHaveLength(1);
     expect(host.showUpdate).not.toHaveBeenCalled();
     expect(pushed).toHaveLength(0);
   });
 
   it('changes nothing once the home tab has closed', async () => {
-    const { api } = fakeApi({ 'Api3-system-checkVer': { code: 0 } });
+    serveApi({ 'Api3-system-checkVer': { code: 0 } });
     const host = { ...fakeHost(), alive: () => false };
-    await checkUpdate(api, host);
+    await checkUpdate(host);
     expect(host.showUpdate).not.toHaveBeenCalled();
   });
 });
@@ -161,8 +147,8 @@ describe('sendAppStart', () => {
       device: { systemVersion: '14', deviceId: 'dev-1', model: 'SM-G991B', brand: 'samsung' },
     });
     installPlatform(platform);
-    const { api, calls } = fakeApi({ 'Api3-system-appStart': null });
-    await sendAppStart(api);
+    const calls = serveApi({ 'Api3-system-appStart': null });
+    await sendAppStart();
     expect(calls).toHaveLength(1);
     const { come_form_location, ...rest } = calls[0].params;
     expect(JSON.parse(come_form_location as string)).toEqual(location);

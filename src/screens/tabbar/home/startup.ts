@@ -1,13 +1,17 @@
 // What the home tab does once when it opens: restore the login, load the categories, ask about the
 // notification permission, report the start, check the version and, when no update is due, show
 // the pop-up picture and the first-run preference screens.
-import { createElement } from 'react';
+import {
+  checkVersion,
+  fetchHomePopup,
+  reportAppStart,
+  type PopupConfig,
+  type VersionCheck,
+} from '@/api/system';
 import { AuthModel } from '@/models/loginStatus';
 import { CategoryProvider } from '@/models/cateData';
-import { navigatorKey } from '@/navigation/keys';
-import type { ApiService } from '@/network/http';
+import { openPreferences } from '@/navigation/routes';
 import { platform } from '@/platform';
-import { PreferenceSelectionPage } from '@/screens/lazy';
 import { EventReporter } from '@/utils/clickPost';
 import { debugPrint } from '@/utils/debug';
 import {
@@ -20,14 +24,7 @@ import {
   initPackageInfo,
   PrefKeys,
 } from '@/utils/util';
-import {
-  comeFormLocation,
-  isMap,
-  isUpdateDue,
-  isUpdateForced,
-  readPopup,
-  type PopupConfig,
-} from './homeLogic';
+import { comeFormLocation } from './homeLogic';
 
 /** What the start-up checks need of the home tab. */
 export interface StartupHost {
@@ -69,7 +66,7 @@ export async function checkPush(host: StartupHost): Promise<void> {
 }
 
 /** Reports the start of the app with the device facts and, when known, the position. */
-export async function sendAppStart(api: ApiService): Promise<void> {
+export async function sendAppStart(): Promise<void> {
   void EventReporter.reporterClick('main_run_total');
   try {
     let position = null;
@@ -83,11 +80,10 @@ export async function sendAppStart(api: ApiService): Promise<void> {
     const deviceCode = await getDeviceId();
     const phoneModel = await getModel();
     const userDevice = await getBrand();
-    await api.post('Api3-system-appStart', {
+    await reportAppStart({
       come_form_location: comeFormLocation(position),
       mobile_version: mobileVersion,
       app_version: appVersion,
-      is_started: 1,
       device_code: deviceCode,
       phone_model: phoneModel,
       user_device: userDevice,
@@ -98,36 +94,29 @@ export async function sendAppStart(api: ApiService): Promise<void> {
 }
 
 /** The version check; without a due update it goes on to the pop-up and the preference screens. */
-export async function checkUpdate(api: ApiService, host: StartupHost): Promise<void> {
-  let data: unknown;
+export async function checkUpdate(host: StartupHost): Promise<void> {
+  let check: VersionCheck;
   try {
     const facts = await platform().device.facts();
-    const version = await initPackageInfo();
-    const answer = await api.post('Api3-system-checkVer', {
-      soft_type: facts.os === 'android' ? 2 : 1,
-      version_number: version,
-    });
-    data = answer.data;
+    check = await checkVersion(facts.os, await initPackageInfo());
   } catch (error) {
     debugPrint('检查更新失败：', String(error));
     return;
   }
   if (!host.alive()) return;
-  if (isUpdateDue(data)) {
-    host.showUpdate(isUpdateForced(data), isMap(data) ? data : {});
+  if (check.due) {
+    host.showUpdate(check.forced, check.data);
     return;
   }
-  await getPopImg(api, host);
+  await getPopImg(host);
   if (!host.alive()) return;
   await checkIsPreferSet();
 }
 
 /** Shows the server's pop-up picture when it is switched on; does not wait for it to close. */
-export async function getPopImg(api: ApiService, host: StartupHost): Promise<void> {
+export async function getPopImg(host: StartupHost): Promise<void> {
   try {
-    const answer = await api.post('Api3-index-homePushConfig', {});
-    debugPrint('获取弹出成功：', JSON.stringify(answer.data));
-    const popup = readPopup(answer.data);
+    const popup = await fetchHomePopup();
     if (popup && host.alive()) host.showPopup(popup);
   } catch (error) {
     debugPrint('获取弹出失败：', String(error));
@@ -138,15 +127,15 @@ export async function getPopImg(api: ApiService, host: StartupHost): Promise<voi
 export async function checkIsPreferSet(): Promise<void> {
   const isPreferSet = await getCache(PrefKeys.isPreferSet);
   if (isPreferSet !== '1') {
-    void navigatorKey.current?.push(createElement(PreferenceSelectionPage, { isFirst: true }));
+    void openPreferences(true);
   }
 }
 
 /** Starts the checks in their order; none waits for another. */
-export function runStartupChecks(api: ApiService, host: StartupHost): void {
+export function runStartupChecks(host: StartupHost): void {
   void checkLoginStatus(host);
   getClass();
   void checkPush(host);
-  void sendAppStart(api);
-  void checkUpdate(api, host);
+  void sendAppStart();
+  void checkUpdate(host);
 }

@@ -4,23 +4,14 @@
 import { PreferFrame, SelectedPanel } from './PreferFrame';
 import { toastController } from '@ionic/core/components';
 import { useEffect, useRef, useState } from 'react';
+import { fetchFavourCategories } from '@/api/catalogue';
+import { textForm } from '@/api/json';
+import { saveFavours } from '@/api/user';
 import { useScreen } from '@/navigation/AppNavigator';
-import { ApiService } from '@/network/http';
 import { debugPrint } from '@/utils/debug';
 import { dismissProgress, showProgress, toast } from '@/utils/toast';
 import { delay, getCachedUser, PrefKeys, setCache } from '@/utils/util';
-import {
-  distinct,
-  favorBody,
-  isRecord,
-  keyOf,
-  markRows,
-  recordsOf,
-  replaceRow,
-  textOf,
-  toggle,
-  type PreferRow,
-} from './preferSelection';
+import { distinct, keyOf, markRows, replaceRow, toggle, type PreferRow } from './preferSelection';
 import './prefer.css';
 
 export function CategoryPreferenceSelection({
@@ -53,7 +44,7 @@ export function CategoryPreferenceSelection({
               aria-pressed={row.is_favor === 1}
               onClick={() => s.handleCategoryToggle(row)}
             >
-              {textOf(row.cat_name)}
+              {textForm(row.cat_name)}
             </button>
           ))}
         </div>
@@ -71,7 +62,6 @@ export function CategoryPreferenceSelection({
 
 function useCategoryPreferenceSelection(cityIds: readonly string[]) {
   const { pop } = useScreen();
-  const [api] = useState(() => new ApiService());
   const [categories, setCategories] = useState<PreferRow[]>([]);
   const [selection, setSelection] = useState<PreferRow[]>([]);
   const categoriesRef = useRef(categories);
@@ -95,11 +85,10 @@ function useCategoryPreferenceSelection(cityIds: readonly string[]) {
       void showProgress('loading...');
       try {
         const user = await getCachedUser();
-        const answer = await api.post('Api3-City-getFavorList', { user_id: textOf(user?.userId) });
+        const { rows, favor } = await fetchFavourCategories(user?.userId);
         if (!alive.current) return;
-        const data = isRecord(answer.data) ? answer.data : {};
-        const chosen = distinct(recordsOf(data.favor));
-        update(markRows(recordsOf(data.list), chosen), chosen);
+        const chosen = distinct(favor);
+        update(markRows(rows, chosen), chosen);
       } catch (error) {
         debugPrint('获取偏好分类失败：', String(error));
       } finally {
@@ -113,7 +102,7 @@ function useCategoryPreferenceSelection(cityIds: readonly string[]) {
       void dismissProgress();
       void toastController.getTop().then((t) => t?.dismiss());
     };
-  }, [api]);
+  }, []);
 
   const handleCategoryToggle = (row: PreferRow) => {
     const outcome = toggle(row, selectionRef.current);
@@ -144,7 +133,7 @@ function useCategoryPreferenceSelection(cityIds: readonly string[]) {
     saving.current = true;
     void showProgress('loading...');
     try {
-      await api.post('Api3-member-setFavor', favorBody(selectionRef.current, cityIds));
+      await saveFavours(selectionRef.current, cityIds);
     } catch (error) {
       debugPrint('保存偏好失败：', String(error));
       saving.current = false;

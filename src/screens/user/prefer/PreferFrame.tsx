@@ -4,7 +4,8 @@ import { IonContent } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useScreen } from '@/navigation/AppNavigator';
-import { keyOf, textOf, type PreferRow } from './preferSelection';
+import { textForm } from '@/api/json';
+import { keyOf, type PreferRow } from './preferSelection';
 import { IonBackButton } from '@/widgets/ionic/IonBackButton';
 import { IonButton } from '@/widgets/ionic/IonButton';
 import { IonButtons } from '@/widgets/ionic/IonButtons';
@@ -69,7 +70,7 @@ export function SelectedPanel({ title, selection, nameKey, onRemove, onConfirm }
       <div className="prefer-panel-title">{title}</div>
       <div className="prefer-chips" data-testid="prefer-chips">
         {selection.map((record) => {
-          const name = textOf(record[nameKey]);
+          const name = textForm(record[nameKey]);
           return (
             <span key={keyOf(record)} className="prefer-chip">
               <span className="prefer-chip-label">{name}</span>

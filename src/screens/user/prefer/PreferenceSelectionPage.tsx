@@ -7,26 +7,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
+import { fetchFavourCities } from '@/api/catalogue';
+import { textForm } from '@/api/json';
 import { useIsLoggedIn } from '@/models/loginStatus';
-import { navigatorKey } from '@/navigation/keys';
+import { openCategoryPreferences, openLogin } from '@/navigation/routes';
 import { useScreen } from '@/navigation/AppNavigator';
-import { ApiService } from '@/network/http';
 import { debugPrint } from '@/utils/debug';
 import { toast } from '@/utils/toast';
 import { getCachedUser } from '@/utils/util';
 import { IonSegment, IonSegmentButton } from '@/widgets/ionic/IonSegment';
-import { CategoryPreferenceSelection, LoginPage } from '@/screens/lazy';
-import {
-  distinct,
-  isRecord,
-  keyOf,
-  markRows,
-  recordsOf,
-  replaceRow,
-  textOf,
-  toggle,
-  type PreferRow,
-} from './preferSelection';
+import { distinct, keyOf, markRows, replaceRow, toggle, type PreferRow } from './preferSelection';
 import './prefer.css';
 
 interface CityTab {
@@ -110,7 +100,7 @@ export function CityTagSelection({
           aria-pressed={row.is_favor === 1}
           onClick={() => onTap(row)}
         >
-          {textOf(row.name)}
+          {textForm(row.name)}
         </button>
       ))}
     </div>
@@ -120,7 +110,6 @@ export function CityTagSelection({
 function usePreferenceSelectionPage() {
   const { pop } = useScreen();
   const isLoggedIn = useIsLoggedIn();
-  const [api] = useState(() => new ApiService());
   const [tabs, setTabs] = useState<CityTab[]>(() =>
     COUNTRIES.map((c) => ({ ...c, data: [], init: true })),
   );
@@ -151,45 +140,36 @@ function usePreferenceSelectionPage() {
   // One country's rows. The server's saved choices become the selection once, at the first answer;
   // later answers keep what the user has chosen since, and every tab's tags follow the selection.
   // A tab is asked once at a time, and its answer replaces its rows, so nothing is doubled.
-  const getCityList = useCallback(
-    async (countryId: number) => {
-      if (loadingRef.current.has(countryId)) return;
-      setTabLoading(countryId, true);
-      try {
-        const user = await getCachedUser();
-        const answer = await api.post('Api3-City-getPositionTotal', {
-          countryId,
-          login_type: 0,
-          user_id: textOf(user?.userId),
-        });
-        if (!alive.current) return;
-        const data = isRecord(answer.data) ? answer.data : {};
-        const rows = recordsOf(data.list).flatMap((group) => recordsOf(group.list));
-        let chosen = selectionRef.current;
-        if (!favorTaken.current) {
-          favorTaken.current = true;
-          chosen = distinct(recordsOf(data.favor));
-          selectionRef.current = chosen;
-          setSelection(chosen);
-        }
-        const next = tabsRef.current.map((t) =>
-          t.id === countryId
-            ? { ...t, data: markRows(rows, chosen) }
-            : { ...t, data: markRows(t.data, chosen) },
-        );
-        tabsRef.current = next;
-        setTabs(next);
-      } catch (error) {
-        debugPrint('获取偏好城市失败：', String(error));
-      } finally {
-        if (alive.current) {
-          setTabLoading(countryId, false);
-          setTabs((ts) => ts.map((t) => (t.id === countryId ? { ...t, init: false } : t)));
-        }
+  const getCityList = useCallback(async (countryId: number) => {
+    if (loadingRef.current.has(countryId)) return;
+    setTabLoading(countryId, true);
+    try {
+      const user = await getCachedUser();
+      const { rows, favor } = await fetchFavourCities(countryId, user?.userId);
+      if (!alive.current) return;
+      let chosen = selectionRef.current;
+      if (!favorTaken.current) {
+        favorTaken.current = true;
+        chosen = distinct(favor);
+        selectionRef.current = chosen;
+        setSelection(chosen);
       }
-    },
-    [api],
-  );
+      const next = tabsRef.current.map((t) =>
+        t.id === countryId
+          ? { ...t, data: markRows(rows, chosen) }
+          : { ...t, data: markRows(t.data, chosen) },
+      );
+      tabsRef.current = next;
+      setTabs(next);
+    } catch (error) {
+      debugPrint('获取偏好城市失败：', String(error));
+    } finally {
+      if (alive.current) {
+        setTabLoading(countryId, false);
+        setTabs((ts) => ts.map((t) => (t.id === countryId ? { ...t, init: false } : t)));
+      }
+    }
+  }, []);
 
   useEffect(() => {
     alive.current = true;
@@ -241,10 +221,8 @@ function usePreferenceSelectionPage() {
   };
 
   const toCatePrefer = async (isFirst: boolean) => {
-    const cityIds = selectionRef.current.map((r) => textOf(r.id));
-    const result = await navigatorKey.current?.push<boolean>(
-      <CategoryPreferenceSelection cityIds={cityIds} isFirst={isFirst} />,
-    );
+    const cityIds = selectionRef.current.map((r) => textForm(r.id));
+    const result = await openCategoryPreferences(cityIds, isFirst);
     if (result === true && alive.current) await pop(true);
   };
 
@@ -257,9 +235,7 @@ function usePreferenceSelectionPage() {
     busy.current = true;
     try {
       if (!isLoggedIn) {
-        const loggedIn = await navigatorKey.current?.push<boolean>(
-          <LoginPage logOutOnOpen={false} />,
-        );
+        const loggedIn = await openLogin();
         if (loggedIn !== true) {
           if (alive.current) toast.show('登录后才可以设置哦');
           return;

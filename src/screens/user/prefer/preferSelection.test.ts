@@ -1,11 +1,4 @@
-import {
-  distinct,
-  favorBody,
-  markRows,
-  recordsOf,
-  toggle,
-  type PreferRow,
-} from './preferSelection';
+import { distinct, markRows, toggle, type PreferRow } from './preferSelection';
 
 const row = (id: number, name: string, is_favor = 0): PreferRow => ({ id, name, is_favor });
 
@@ -95,23 +88,7 @@ describe('rows and the selection agree', () => {
     expect(marked[2]).toBe(rows[2]);
   });
 
-  it('reads a missing or broken list as empty and keeps records only', () => {
-    expect(recordsOf(undefined)).toEqual([]);
-    expect(recordsOf('x')).toEqual([]);
-    expect(recordsOf([row(1, 'a'), null, 3, [], row(2, 'b')]).map((r) => r.id)).toEqual([1, 2]);
-  });
-
   it('keeps one record per id', () => {
     expect(distinct([row(1, 'a'), row(2, 'b'), row(1, 'a')]).map((r) => r.id)).toEqual([1, 2]);
-  });
-});
-
-describe('the body of "Api3-member-setFavor"', () => {
-  it('joins the ids in order with commas only', () => {
-    const categories = [
-      { id: '3', cat_name: '全职招聘' },
-      { id: 18, cat_name: '求购回收' },
-    ];
-    expect(favorBody(categories, ['70', '5'])).toEqual({ ctg_favor: '3,18', city_favor: '70,5' });
   });
 });

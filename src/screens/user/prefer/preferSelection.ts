@@ -3,30 +3,17 @@
 // records in the order they were chosen. Rows and chosen records are matched by their `id`, which
 // is unique where names are not (the same city name exists in two countries, the same category
 // name in two countries' tables). Every function returns new values and never changes its input.
+import { textForm, type JsonMap } from '@/api/json';
 
 /** A row or a chosen record, as the server sent it (plus `is_favor` on rows). */
-export type PreferRow = Record<string, unknown>;
+export type PreferRow = JsonMap;
 
 /** At most this many cities, and this many categories. */
 export const MAX_CHOSEN = 4;
 
-export function isRecord(value: unknown): value is PreferRow {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The records of a list in an answer; a missing list, or anything that is not a record, is left out. */
-export function recordsOf(value: unknown): PreferRow[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-/** The text of an id or label (numbers as their decimal text; anything else as ""). */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** What rows and chosen records are matched by. */
 export function keyOf(record: PreferRow): string {
-  return textOf(record.id);
+  return textForm(record.id);
 }
 
 export function isChosen(row: PreferRow): boolean {
@@ -79,17 +66,4 @@ export function toggle(row: PreferRow, selection: readonly PreferRow[]): ToggleO
 export function replaceRow(rows: readonly PreferRow[], row: PreferRow): PreferRow[] {
   const key = keyOf(row);
   return rows.map((r) => (keyOf(r) === key ? row : r));
-}
-
-/** The chosen ids in selection order, as the server takes them: joined by ",", no blanks. */
-export function joinIds(ids: readonly unknown[]): string {
-  return ids.map(textOf).join(',');
-}
-
-/** The body of "Api3-member-setFavor". */
-export function favorBody(
-  categories: readonly PreferRow[],
-  cityIds: readonly string[],
-): { ctg_favor: string; city_favor: string } {
-  return { ctg_favor: joinIds(categories.map((c) => c.id)), city_favor: joinIds(cityIds) };
 }

@@ -1,0 +1,160 @@
+// `npm run bench`: builds the release app against a devserver of its own, serves it compressed
+// from that devserver, and measures two starts with Lighthouse's mobile profile (simulated 4x CPU
+// slowdown and a slow 4G link): a first start with an empty store, and a returning start with a
+// token and the first-run choices stored. Prints the performance score, FCP, LCP and TBT of each.
+// Talks to 127.0.0.1 only, and stops by itself. BENCH_PORT picks the port (18816);
+// BENCH_JSON=/some/prefix keeps each run's Lighthouse report as <prefix>-<start>.json.
+import { spawn, spawnSync, execSync } from 'node:child_process';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+
+const PORT = Number(process.env.BENCH_PORT ?? 18816);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const DIST = `dist-bench-${PORT}`;
+const TARGET = { score: 0.95, lcpMs: 2500 };
+
+const LONDON = '{"id":70,"name":"London","countryID":1,"en":"London"}';
+const STARTS = [
+  { name: 'first start', prefs: {} },
+  {
+    name: 'returning start',
+    prefs: { token: 'bench-token', city: LONDON, isPreferSet: '1' },
+  },
+];
+
+// The same search as playwright.config.ts: CHROMIUM_PATH, else the system's Chromium on PATH.
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+function build() {
+  console.log(`building the release app into ${DIST} ...`);
+  const r = spawnSync('vite', ['build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_E2E: '',
+      VITE_API_BASE_URL: `${ORIGIN}/`,
+      VITE_WEB_HOST: ORIGIN,
+    },
+  });
+  if (r.status !== 0) throw new Error('the build failed');
+}
+
+async function startDevserver() {
+  const server = spawn('tsx', ['devserver/main.ts', '--port', String(PORT), '--static', DIST], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (let i = 0; i < 100; i++) {
+    if (server.exitCode !== null) throw new Error('the devserver stopped');
+    try {
+      if ((await fetch(`${ORIGIN}/__dev/health`)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await sleep(100);
+  }
+  server.kill();
+  throw new Error('the devserver did not answer');
+}
+
+/** One Lighthouse run in a fresh browser whose store holds `prefs` (as the web build keeps them). */
+async function measure(chromePath, label, prefs) {
+  await fetch(`${ORIGIN}/__dev/reset`, { method: 'POST' });
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  let browser;
+  try {
+    browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const page = await browser.newPage();
+    await page.goto(`${ORIGIN}/__dev/health`);
+    await page.evaluate((entries) => {
+      localStorage.clear();
+      for (const [k, v] of entries) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    }, Object.entries(prefs));
+    const result = await lighthouse(
+      `${ORIGIN}/`,
+      {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        // The store was seeded above; Lighthouse still empties the HTTP cache before loading.
+        disableStorageReset: true,
+      },
+      undefined,
+      page,
+    );
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('Lighthouse gave no result');
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    if (process.env.BENCH_JSON)
+      writeFileSync(process.env.BENCH_JSON + `-${label}.json`, result.report);
+    const ms = (id) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: lhr.categories.performance.score ?? 0,
+      fcp: ms('first-contentful-paint'),
+      lcp: ms('largest-contentful-paint'),
+      tbt: ms('total-blocking-time'),
+    };
+  } finally {
+    await browser?.disconnect().catch(() => undefined);
+    chrome.kill();
+  }
+}
+
+async function main() {
+  const chromePath = findChromium();
+  build();
+  const server = await startDevserver();
+  const rows = [];
+  try {
+    for (const start of STARTS)
+      rows.push({
+        name: start.name,
+        ...(await measure(chromePath, start.name.split(' ')[0], start.prefs)),
+      });
+  } finally {
+    server.kill('SIGTERM');
+    rmSync(DIST, { recursive: true, force: true });
+  }
+  console.log('\nLighthouse, mobile profile (simulated throttling):');
+  console.log('  start              score     FCP      LCP      TBT');
+  for (const r of rows) {
+    const s = (v) => `${(v / 1000).toFixed(2)} s`.padStart(8);
+    console.log(
+      `  ${r.name.padEnd(17)} ${r.score.toFixed(2).padStart(5)} ${s(r.fcp)} ${s(r.lcp)} ${`${Math.round(r.tbt)} ms`.padStart(8)}`,
+    );
+  }
+  const short = rows.filter((r) => r.score < TARGET.score || r.lcp >= TARGET.lcpMs);
+  if (short.length)
+    console.log(
+      `\nBelow the aim (score ≥ ${TARGET.score}, LCP < ${TARGET.lcpMs / 1000} s): ${short.map((r) => r.name).join(', ')}`,
+    );
+}
+
+await main();

@@ -1,0 +1,187 @@
+// Opening screens by intent: `openListing(id)`, `openChat(message)`, `restartShell()` … push the
+// screen with its arguments on the root navigator and resolve with the screen's result (undefined
+// when it was left by back or a gesture, or when there is no navigator yet).
+//
+// The screens themselves are handed over once at start-up (`registerScreens`, `registerShell`), so
+// this module, and the widgets and utilities that open screens through it, import no screen: the
+// registry loads the screens, the screens use the widgets, and nothing leads back.
+import { createElement, type ComponentType, type ReactElement } from 'react';
+import type { Category } from '@/models/cateModel';
+import type { Message } from '@/models/message';
+import { navigatorKey, type PushOptions } from './keys';
+
+type NoArgs = Record<string, never>;
+
+/** The arguments of the category list screen. */
+export interface CategoryListArgs {
+  mode: string;
+  category: Category;
+  keywords?: string;
+  initialTab?: number;
+  rentType?: string;
+  isReadingTask: boolean;
+  taskId?: string;
+}
+
+/** The screens the intents open, each with the arguments it takes. */
+export interface ScreenRegistry {
+  LoginPage: ComponentType<{ logOutOnOpen: boolean }>;
+  MyWebView: ComponentType<{ title: string; url: string }>;
+  DetailPage: ComponentType<{ id: string; fromChat: boolean }>;
+  HouseDetailPage: ComponentType<{ id: string; flag: boolean }>;
+  ChatRoomPage: ComponentType<{ message: Message }>;
+  msgDetailPage: ComponentType<{ id: string }>;
+  newsDetailPage: ComponentType<{ id: string }>;
+  AddressSelectionPage: ComponentType<NoArgs>;
+  PreferenceSelectionPage: ComponentType<{ isFirst: boolean }>;
+  CategoryPreferenceSelection: ComponentType<{ cityIds: string[]; isFirst: boolean }>;
+  GridDetailPage: ComponentType<CategoryListArgs>;
+  SearchPage: ComponentType<{ type: string }>;
+  SearchResultsPage: ComponentType<{ type: string; keywords: string }>;
+  NewsListPage: ComponentType<NoArgs>;
+  RentHomePage: ComponentType<{ category: Category }>;
+  SaleHomePage: ComponentType<{ category: Category; isReadingTask: boolean; taskId?: number }>;
+  LotteryPage: ComponentType<NoArgs>;
+  SignPage: ComponentType<NoArgs>;
+}
+
+let screens: ScreenRegistry | null = null;
+let shell: (() => ReactElement) | null = null;
+
+/** Hands over the screens the intents open; called once at start-up. */
+export function registerScreens(registry: ScreenRegistry): void {
+  screens = registry;
+}
+
+/** Hands over how a new tab shell is made, for `restartShell`; called once at start-up. */
+export function registerShell(make: () => ReactElement): void {
+  shell = make;
+}
+
+function _open<P extends object, R>(
+  pick: (registry: ScreenRegistry) => ComponentType<P>,
+  props: P,
+  options?: PushOptions,
+): Promise<R | undefined> {
+  const nav = navigatorKey.current;
+  if (!nav) return Promise.resolve(undefined);
+  if (!screens) throw new Error('screens opened before they were registered');
+  return nav.push<R>(createElement(pick(screens), props), options);
+}
+
+/** A listing's detail page; `fromChat` when it is opened from its chat. */
+export function openListing(id: string, { fromChat = false }: { fromChat?: boolean } = {}) {
+  return _open((s) => s.DetailPage, { id, fromChat });
+}
+
+/** A housing listing's detail page. */
+export function openHouseListing(id: string, flag = false) {
+  return _open((s) => s.HouseDetailPage, { id, flag });
+}
+
+/** The chat about the listing of `message`. */
+export function openChat(message: Message) {
+  return _open((s) => s.ChatRoomPage, { message });
+}
+
+/** The in-app web page; `url` must already be an address it may load. */
+export function openWebPage(title: string, url: string) {
+  return _open((s) => s.MyWebView, { title, url });
+}
+
+/** A news article. */
+export function openNews(id: string) {
+  return _open((s) => s.newsDetailPage, { id });
+}
+
+/** A notice. */
+export function openNotice(id: string) {
+  return _open((s) => s.msgDetailPage, { id });
+}
+
+/** The daily sign-in. */
+export function openSignIn() {
+  return _open((s) => s.SignPage, {});
+}
+
+/** The lottery activity; resolves when it closes. */
+export function openLottery() {
+  return _open((s) => s.LotteryPage, {});
+}
+
+/**
+ * The login page; resolves with true once logged in. `logOutOnOpen`: the stored login is dropped
+ * as it opens; `from: 'bottom'`: it slides up over the whole height.
+ */
+export function openLogin({
+  logOutOnOpen = false,
+  from,
+}: { logOutOnOpen?: boolean; from?: PushOptions['from'] } = {}) {
+  return _open<{ logOutOnOpen: boolean }, boolean>(
+    (s) => s.LoginPage,
+    { logOutOnOpen },
+    from ? { from } : undefined,
+  );
+}
+
+/** The city picker; a pick restarts the shell, so it never resolves with a result. */
+export function openCityPicker() {
+  return _open((s) => s.AddressSelectionPage, {});
+}
+
+/** The city preferences; resolves with true once they were saved. */
+export function openPreferences(isFirst: boolean) {
+  return _open<{ isFirst: boolean }, boolean>((s) => s.PreferenceSelectionPage, { isFirst });
+}
+
+/** The category preferences for the chosen cities; resolves with true once they were saved. */
+export function openCategoryPreferences(cityIds: string[], isFirst: boolean) {
+  return _open<{ cityIds: string[]; isFirst: boolean }, boolean>(
+    (s) => s.CategoryPreferenceSelection,
+    { cityIds, isFirst },
+  );
+}
+
+/** The listings of one category. */
+export function openCategoryList(args: CategoryListArgs) {
+  return _open((s) => s.GridDetailPage, args);
+}
+
+/** The search page of one kind ("1" news, "2" listings). */
+export function openSearch(type: string) {
+  return _open((s) => s.SearchPage, { type });
+}
+
+/** The results of a search; resolves when they close. */
+export function openSearchResults(type: string, keywords: string) {
+  return _open((s) => s.SearchResultsPage, { type, keywords });
+}
+
+/** The news channels. */
+export function openNewsList() {
+  return _open((s) => s.NewsListPage, {});
+}
+
+/** The home page of the renting category. */
+export function openRentHome(category: Category) {
+  return _open((s) => s.RentHomePage, { category });
+}
+
+/** The home page of the sale category, or of a reading task when `isReadingTask`. */
+export function openSaleHome(
+  category: Category,
+  { isReadingTask = false, taskId }: { isReadingTask?: boolean; taskId?: number } = {},
+) {
+  return _open(
+    (s) => s.SaleHomePage,
+    taskId === undefined ? { category, isReadingTask } : { category, isReadingTask, taskId },
+  );
+}
+
+/** Replaces the whole stack with a new tab shell. */
+export async function restartShell(): Promise<void> {
+  const nav = navigatorKey.current;
+  if (!nav) return;
+  if (!shell) throw new Error('the shell was restarted before it was registered');
+  await nav.setRoot(shell());
+}

@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { pressBack } from '@/test/backPress';
+import { closeAllOverlays, openOverlay, OverlayHost } from './host';
+
+describe('OverlayHost', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    act(() => closeAllOverlays());
+    act(() => vi.runAllTimers());
+    vi.useRealTimers();
+  });
+
+  /** Opens a dialog named `name` with a button that closes it with `name` as the result. */
+  function openNamed(name: string, dismissible?: boolean) {
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = openOverlay<string>(
+        (close) => (
+          <button type="button" onClick={() => close(name)}>
+            {`close ${name}`}
+          </button>
+        ),
+        { kind: 'dialog', label: name, dismissible },
+      );
+    });
+    return result;
+  }
+
+  const shown = () => screen.queryAllByRole('dialog').map((d) => d.getAttribute('aria-label'));
+
+  /** Lets the closing animation run out. */
+  const settle = () => act(() => vi.runAllTimers());
+
+  it('draws what plain code opens, the latest last, and resolves with what it was closed with', async () => {
+    render(<OverlayHost />);
+    const first = openNamed('first');
+    const second = openNamed('second');
+    expect(shown()).toEqual(['first', 'second']);
+    fireEvent.click(screen.getByText('close first'));
+    await expect(first).resolves.toBe('first');
+    settle();
+    expect(shown()).toEqual(['second']);
+    fireEvent.click(screen.getByTestId('overlay-backdrop'));
+    await expect(second).resolves.toBeUndefined();
+    settle();
+    expect(shown()).toEqual([]);
+  });
+
+  it('back closes the top one first, then the one below', async () => {
+    render(<OverlayHost />);
+    const sheet = openNamed('sheet');
+    const dialog = openNamed('dialog');
+    await act(pressBack);
+    await expect(dialog).resolves.toBeUndefined();
+    settle();
+    expect(shown()).toEqual(['sheet']);
+    await act(pressBack);
+    await expect(sheet).resolves.toBeUndefined();
+    settle();
+    expect(shown()).toEqual([]);
+  });
+
+  it('a fixed one keeps back and the backdrop from closing it or reaching below', async () => {
+    render(<OverlayHost />);
+    const below = vi.fn();
+    const sheet = openNamed('sheet');
+    void sheet.then(below);
+    openNamed('fixed', false);
+    await act(pressBack);
+    fireEvent.click(screen.getAllByTestId('overlay-backdrop')[1]);
+    settle();
+    expect(shown()).toEqual(['sheet', 'fixed']);
+    expect(below).not.toHaveBeenCalled();
+  });
+
+  it('a tap on the backdrop while it closes changes nothing: the first result stands', async () => {
+    render(<OverlayHost />);
+    const result = openNamed('once');
+    fireEvent.click(screen.getByText('close once'));
+    fireEvent.click(screen.getByTestId('overlay-backdrop'));
+    await expect(result).resolves.toBe('once');
+  });
+});
