@@ -39,8 +39,8 @@ describe('cities and preferences', () => {
     });
     expect(status).toBe('1000');
     const groups = data.cityList as { letter: string; lists: { name: string }[] }[];
-    expect(groups[0].lists[0].name).toBe(c.first);
-    expect((data.hotCitys as { cn: string }[])[0].cn).toBe(c.hot);
+    expect(groups[0]?.lists[0]?.name).toBe(c.first);
+    expect((data.hotCitys as { cn: string }[])[0]?.cn).toBe(c.hot);
   });
 
   it('answers no cities for an unknown country', async () => {

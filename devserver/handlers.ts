@@ -1,6 +1,9 @@
 // Stateful answers, one function per endpoint name (matched exactly as sent). Each reads the
 // in-memory state and the fixtures; anything not listed here is answered from a fixture file.
 import { randomBytes } from 'node:crypto';
+import { accountHandlers } from './handlers-account.js';
+import { detailHandlers } from './handlers-detail.js';
+import { postHandlers } from './handlers-post.js';
 import {
   isObject,
   type DevState,
@@ -70,6 +73,8 @@ function loggedIn(msg: string, handler: (call: ApiCall, user: User) => Envelope)
 const FRIEND_PAGE_SIZE = 30;
 
 export const handlers: Record<string, Handler> = {
+  ...accountHandlers,
+  ...detailHandlers,
   'Api3-Token-getToken': (call) => {
     const token = newToken('anon');
     call.state.tokens.set(token, null);
@@ -141,7 +146,7 @@ export const handlers: Record<string, Handler> = {
     const saved = savedFavor(call).city;
     const groups = cityCountry(call, call.params.countryId ?? '').cityList as JsonObject[];
     const list = groups.map((g) => ({
-      letter: g.letter,
+      letter: g.letter ?? null,
       list: (g.lists as JsonObject[]).map((row) => favorCityRow(row, saved)),
     }));
     const favor = saved.flatMap((id) => {
@@ -200,7 +205,12 @@ function allCityRows(call: ApiCall): JsonObject[] {
 
 /** A city as the preference screen sees it: its Chinese name as `name`. */
 function favorCityRow(row: JsonObject, saved: string[]): JsonObject {
-  return { id: row.id, name: row.cn, en: row.en, is_favor: saved.includes(String(row.id)) ? 1 : 0 };
+  return {
+    id: row.id ?? null,
+    name: row.cn ?? null,
+    en: row.en ?? null,
+    is_favor: saved.includes(String(row.id)) ? 1 : 0,
+  };
 }
 
 /** What the acting user saved; nothing for anonymous callers. */
@@ -349,6 +359,7 @@ Object.assign(handlers, {
 // any other request goes to the home feeds' answer above. Filters come by sub-category `id`.
 {
   const feeds = handlers['Api3-classifiedInfo-getListByCategoryV3'];
+  if (!feeds) throw new Error('home feeds handler missing');
 
   /** The rule texts of each filter in a `search` parameter; unreadable text filters nothing. */
   const chosenRuleTexts = (search: string | undefined): string[][] => {
@@ -398,3 +409,5 @@ Object.assign(handlers, {
     },
   } satisfies Record<string, Handler>);
 }
+
+Object.assign(handlers, postHandlers({ ...handlers }));

@@ -8,6 +8,7 @@ import { stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { Readable, Transform, pipeline } from 'node:stream';
 import { constants as zlib, createBrotliCompress, createGzip } from 'node:zlib';
+import { accountPictures } from './handlers-account.js';
 import { actingUser, fail, handlers, type ApiCall, type ReceivedFile } from './handlers.js';
 import {
   appendLog,
@@ -206,6 +207,9 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
     const script = takeScript(state, endpoint);
     if (script && (await playScript(script, request, reply, origin))) return reply;
 
+    const draw = Object.hasOwn(accountPictures, endpoint) ? accountPictures[endpoint] : undefined;
+    const picture = draw?.(call);
+    if (picture) return reply.type(picture.type).send(picture.body);
     const handler = Object.hasOwn(handlers, endpoint) ? handlers[endpoint] : undefined;
     const envelope = handler
       ? await handler(call)

@@ -127,6 +127,7 @@ export function takeScript(state: DevState, endpoint: string): Script | undefine
   const index = state.scripts.findIndex((s) => s.endpoint === endpoint);
   if (index < 0) return undefined;
   const script = state.scripts[index];
+  if (!script) return undefined;
   if (script.times > 0 && --script.times === 0) state.scripts.splice(index, 1);
   return script;
 }

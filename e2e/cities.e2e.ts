@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, prepare, storedPrefs, LONDON, type Dev } from './support';
+import { test, expect, prepare, storedPrefs, LONDON, type Dev, nth } from './support';
 
 const PICKER = 'Api3-City-getPositionList';
 const PREFER_CITIES = 'Api3-City-getPositionTotal';
@@ -44,7 +44,7 @@ function countryTab(page: Page, name: string) {
   return page.locator('ion-segment-button', { hasText: name });
 }
 
-async function countriesAsked(dev: Dev, endpoint: string): Promise<string[]> {
+async function countriesAsked(dev: Dev, endpoint: string): Promise<(string | undefined)[]> {
   return (await dev.log(endpoint)).map((e) => e.body.countryId);
 }
 
@@ -95,7 +95,7 @@ test.describe('city picker', () => {
     await expect(page.getByText('地址选择')).toHaveCount(0);
     await expect(shellTab(page, '发布')).toBeVisible();
     expect(await stackDepth(page)).toBe(1);
-    const city = JSON.parse((await storedPrefs(page)).city) as Record<string, unknown>;
+    const city = JSON.parse((await storedPrefs(page)).city ?? '') as Record<string, unknown>;
     expect(city).toMatchObject({
       id: 112,
       name: 'New York',
@@ -115,7 +115,7 @@ test.describe('city picker', () => {
       (await dev.log('Api3-index-censusHandle')).filter((e) => e.body.key === 'main_click_total');
     await shellTab(page, '消息').click();
     await expect.poll(async () => (await tabClicks()).length).toBe(1);
-    const [census] = await tabClicks();
+    const census = nth(await tabClicks(), 0);
     expect(census.query.locateCity).toBe('112');
   });
 
@@ -130,7 +130,7 @@ test.describe('city picker', () => {
     await expect(page.getByText('地址选择')).toHaveCount(0);
     const stored = (await storedPrefs(page)).city;
     expect(stored).toContain('"countryID":7');
-    expect(JSON.parse(stored)).toMatchObject({ id: 113, en: 'Dublin', countryID: 7 });
+    expect(JSON.parse(stored ?? '')).toMatchObject({ id: 113, en: 'Dublin', countryID: 7 });
   });
 
   test('leaving by back stores nothing and gives no result', async ({ page }) => {
@@ -186,7 +186,7 @@ test.describe('preference screens', () => {
       page.getByTestId('prefer-page-1').getByRole('button', { name: '伦敦' }),
     ).toBeVisible();
     await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
-    const [first] = await dev.log(PREFER_CITIES);
+    const first = nth(await dev.log(PREFER_CITIES), 0);
     expect(first.body).toMatchObject({ countryId: '1', login_type: '0', user_id: '' });
     await page.screenshot({ path: 'test-results/prefer-cities-first.png' });
 
@@ -322,7 +322,7 @@ test.describe('preference screens', () => {
     expect((await storedPrefs(page)).isPreferSet).toBe('1');
     await page.screenshot({ path: 'test-results/prefer-saved.png' });
 
-    const [saved] = await dev.log(SET_FAVOR);
+    const saved = nth(await dev.log(SET_FAVOR), 0);
     expect(saved.body).toMatchObject({ ctg_favor: '7,17', city_favor: '70,30,112,155' });
     await page.waitForTimeout(1000);
     await expect(page.getByText('选择偏好分类', { exact: true })).toBeVisible();

@@ -8,6 +8,7 @@ import {
   type Boot,
   type Dev,
   type LogEntry,
+  nth,
 } from './support';
 
 const LIST = 'Api3-classifiedInfo-getListByCategoryV3';
@@ -80,7 +81,7 @@ async function queries(dev: Dev, endpoint: string): Promise<LogEntry['query'][]>
 
 /** The `search` parameter of each list request. */
 async function searches(dev: Dev): Promise<unknown[]> {
-  return (await queries(dev, LIST)).map((q) => JSON.parse(q.search));
+  return (await queries(dev, LIST)).map((q) => JSON.parse(q.search ?? ''));
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -221,7 +222,7 @@ test.describe('tag filters', () => {
         searchExtra: { type: 'in' },
       },
     ]);
-    expect((await queries(dev, LIST))[1].page).toBe('1');
+    expect((await queries(dev, LIST))[1]?.page).toBe('1');
     await expect(filter(page, '成色')).toHaveCSS('color', ACCENT);
     await expect(filter(page, '价格')).toHaveCSS('color', BLACK);
     // Only rows of those conditions remain ("八成新" rows are gone).
@@ -330,8 +331,12 @@ test.describe('tag filters', () => {
     // A pull starts the tab over at page 1 with the same tags, and fetches the filters again.
     await pullToRefresh(page, 0);
     await expect.poll(async () => (await queries(dev, LIST)).length).toBe(3);
-    const pulled = (await queries(dev, LIST))[2];
-    expect([pulled.catid, pulled.page, JSON.parse(pulled.search)]).toEqual(['17', '1', chosen]);
+    const pulled = nth(await queries(dev, LIST), 2);
+    expect([pulled.catid, pulled.page, JSON.parse(pulled.search ?? '')]).toEqual([
+      '17',
+      '1',
+      chosen,
+    ]);
     expect((await queries(dev, WHERE)).map((q) => q.id)).toEqual(['17', '17']);
     await expect(filter(page, '成色')).toHaveCSS('color', ACCENT);
     await expect(page.getByText('通勤自行车 21 速，带锁和车灯')).toBeVisible();
@@ -344,7 +349,7 @@ test.describe('tag filters', () => {
       '成色',
     ]);
     await expect(filter(page, '成色')).toHaveCSS('color', BLACK);
-    const digital = (await queries(dev, LIST))[3];
+    const digital = nth(await queries(dev, LIST), 3);
     expect([digital.catid, digital.page, digital.search]).toEqual(['20', '1', '[]']);
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/gridlist-subtab.png' });
@@ -556,7 +561,7 @@ test.describe('list and housing categories', () => {
     await expect(page.locator('.grid-search')).toHaveText('沙发');
     await expect(cards(page, 4)).toHaveCount(2);
     expect((await queries(dev, WHERE)).map((q) => q.id)).toEqual(['21']);
-    const [q] = await queries(dev, LIST);
+    const q = nth(await queries(dev, LIST), 0);
     expect([q.catid, q.keywords, q.rent_type]).toEqual(['21', '沙发', '1,2']);
   });
 });
@@ -613,7 +618,7 @@ test.describe('reading task', () => {
     await expect(page.getByTestId('reading-badge')).toHaveCount(0);
     await page.clock.runFor(1_200);
     await expect.poll(async () => (await dev.log(FINISH)).length).toBe(1);
-    const [report] = await dev.log(FINISH);
+    const report = nth(await dev.log(FINISH), 0);
     expect([report.method, report.body.activity_id, report.body.task_id]).toEqual([
       'POST',
       '1',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, prepare, touchDrag, fakeCalls, type Boot, type Dev } from './support';
+import { test, expect, prepare, touchDrag, fakeCalls, type Boot, type Dev, nth } from './support';
 
 const MANCHESTER = JSON.stringify({ id: 71, name: 'Manchester', countryID: 1, en: 'Manchester' });
 const NEW_YORK = JSON.stringify({ id: 300, name: 'New York', countryID: 6, en: 'New York' });
@@ -521,7 +521,7 @@ test.describe('nearby feed', () => {
     const nearby = page.getByTestId('home-tab-nearby');
     await expect(nearby.locator('.waterfall-slot').first()).toBeVisible();
     await page.screenshot({ path: 'test-results/home-nearby.png' });
-    const [first] = await dev.log('Api3-classifiedInfo-getFlowList');
+    const first = nth(await dev.log('Api3-classifiedInfo-getFlowList'), 0);
     expect(first.body).toMatchObject({
       page: '1',
       key: '',
@@ -777,8 +777,11 @@ test.describe('start-up checks', () => {
       .toEqual(['802']);
 
     // The start report and its click count went out once.
-    const [start] = await bodies(dev, 'Api3-system-appStart');
-    expect(JSON.parse(start.come_form_location)).toEqual({ coord_x: 51.5074, coord_y: -0.1278 });
+    const start = nth(await bodies(dev, 'Api3-system-appStart'), 0);
+    expect(JSON.parse(start.come_form_location ?? '')).toEqual({
+      coord_x: 51.5074,
+      coord_y: -0.1278,
+    });
     expect(start).toMatchObject({
       app_version: '1.0.0',
       is_started: '1',

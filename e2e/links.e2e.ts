@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, prepare, storedPrefs, fakeCalls } from './support';
+import { test, expect, prepare, storedPrefs, fakeCalls, nth } from './support';
 
 const DEMO_PAGE = 'devserver/public/demo/page.html';
 
@@ -69,7 +69,7 @@ test.describe('app-page links', () => {
     await boot(page);
     await followTyped(page, '1', '/pages/news-detail?id=3970');
     await expect(page.locator('.news-detail-title')).toBeVisible();
-    const [detail] = await dev.log('Api3-sqInfo-getDetail');
+    const detail = nth(await dev.log('Api3-sqInfo-getDetail'), 0);
     expect(detail.query.id).toBe('3970');
     expect(await stackDepth(page)).toBe(2);
   });

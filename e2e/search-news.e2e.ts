@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, prepare, touchDrag, storedPrefs, fakeCalls, type Boot } from './support';
+import {
+  test,
+  expect,
+  prepare,
+  touchDrag,
+  storedPrefs,
+  fakeCalls,
+  type Boot,
+  nth,
+} from './support';
 
 const NOW = new Date('2026-12-21T10:00:00Z');
 
@@ -224,7 +233,7 @@ test.describe('keyword search', () => {
     await search.locator('ion-input input').fill('伦敦');
     await search.locator('ion-input input').press('Enter');
     await expect(page.locator(resultsPage).getByText('共23条结果')).toBeVisible();
-    expect((await dev.log('Api3-Search-searchAction'))[0].body).toMatchObject({ type: '' });
+    expect((await dev.log('Api3-Search-searchAction'))[0]?.body).toMatchObject({ type: '' });
   });
 
   test('a news search sends type "1", shows news rows and opens the article', async ({
@@ -242,7 +251,7 @@ test.describe('keyword search', () => {
     await search.locator('ion-input input').press('Enter');
     const results = page.locator(resultsPage);
     await expect(results.locator('.search-news-row').first()).toBeVisible();
-    const [entry] = await dev.log('Api3-Search-searchAction');
+    const entry = nth(await dev.log('Api3-Search-searchAction'), 0);
     expect(entry.body).toMatchObject({ type: '1', keyword: '伦敦', page: '1' });
     const row = results.locator('.search-news-row').first();
     await expect(row).toContainText('伦敦地铁周末部分线路停运');
@@ -431,7 +440,7 @@ test.describe('news', () => {
     await search.locator('ion-input input').fill('留学');
     await search.locator('ion-input input').press('Enter');
     await expect(page.locator(resultsPage).locator('.search-news-row').first()).toBeVisible();
-    expect((await dev.log('Api3-Search-searchAction'))[0].body).toMatchObject({
+    expect((await dev.log('Api3-Search-searchAction'))[0]?.body).toMatchObject({
       type: '1',
       keyword: '留学',
     });
@@ -550,17 +559,19 @@ test.describe('display', () => {
     const ratios = await numbers.evaluateAll((els) =>
       els.map((el) => {
         const luminance = (css: string) => {
-          const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
-            const c = Number(v) / 255;
-            return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-          });
+          // A colour it cannot read gives NaN, which fails the check below.
+          const [r = NaN, g = NaN, b = NaN] = (css.match(/\d+(\.\d+)?/g) ?? [])
+            .slice(0, 3)
+            .map((v) => {
+              const c = Number(v) / 255;
+              return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+            });
           return 0.2126 * r + 0.7152 * g + 0.0722 * b;
         };
         const style = getComputedStyle(el);
-        const [hi, lo] = [luminance(style.color), luminance(style.backgroundColor)].sort(
-          (a, b) => b - a,
-        );
-        return (hi + 0.05) / (lo + 0.05);
+        const fore = luminance(style.color);
+        const back = luminance(style.backgroundColor);
+        return (Math.max(fore, back) + 0.05) / (Math.min(fore, back) + 0.05);
       }),
     );
     for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(4.5);

@@ -1,4 +1,4 @@
-import { test, expect, prepare, storedPrefs, type LogEntry } from './support';
+import { test, expect, prepare, storedPrefs, type LogEntry, nth } from './support';
 
 const USER_INFO = JSON.stringify({ userId: 10001, nickname: 'demo', refreshToken: 'old' });
 
@@ -55,7 +55,7 @@ test.describe('not logged in answers and the login page', () => {
     await form.getByRole('checkbox').click();
     await form.getByRole('button', { name: '登录' }).click();
     await expect(page.getByText('登录成功')).toBeVisible();
-    const [login] = await dev.log('Api3-User-loginAction');
+    const login = nth(await dev.log('Api3-User-loginAction'), 0);
     expect(login.query).toMatchObject({
       username: '07700900001',
       userpass: '123456',
@@ -63,7 +63,7 @@ test.describe('not logged in answers and the login page', () => {
       version: '1',
     });
     const prefs = await storedPrefs(page);
-    const user = JSON.parse(prefs.userInfo) as Record<string, unknown>;
+    const user = JSON.parse(prefs.userInfo ?? '') as Record<string, unknown>;
     expect(prefs.token).toBe(user.refreshToken);
     expect(user).toMatchObject({ userId: expect.anything(), nickname: expect.any(String) });
     await expect(page.locator('.login-form')).toHaveCount(0, { timeout: 4000 });

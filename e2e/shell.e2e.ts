@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, prepare, touchDrag, storedPrefs, fakeCalls, type Dev } from './support';
+import { test, expect, prepare, touchDrag, storedPrefs, fakeCalls, type Dev, nth } from './support';
 
 const POLLS = ['Api3-msg-unloadMsgTotal', 'api3-chat-getFriendList'];
 
@@ -111,10 +111,11 @@ test.describe('the tab shell', () => {
     // Swipes across the pages, by touch and by mouse, leave the page where it is.
     const box = (await page.getByTestId('shell-page-1').boundingBox())!;
     const y = box.y + box.height / 2;
-    for (const [from, to] of [
+    const swipes: [from: number, to: number][] = [
       [box.x + box.width - 20, box.x + 20],
       [box.x + 20, box.x + box.width - 20],
-    ]) {
+    ];
+    for (const [from, to] of swipes) {
       await touchDrag(page, [from, y], [to, y], { steps: 8, stepMs: 0 });
       await page.mouse.move(from, y);
       await page.mouse.down();
@@ -146,7 +147,8 @@ test.describe('the tab shell', () => {
     expect(await pollCount(dev)).toBe(0);
     await runUntil(page, loginAt + 5010);
     await expect.poll(() => pollCount(dev)).toBe(2);
-    const [notices, chats] = (await dev.log()).filter((e) => POLLS.includes(e.endpoint));
+    const polls = (await dev.log()).filter((e) => POLLS.includes(e.endpoint));
+    const [notices, chats] = [nth(polls, 0), nth(polls, 1)];
     expect([notices.endpoint, chats.endpoint]).toEqual(POLLS);
     expect(chats.body.page).toBe('1');
     expect(chats.token).toMatch(/^user10001-/);
@@ -197,7 +199,7 @@ test.describe('the tab shell', () => {
       .toEqual(['city', 'token']);
     const prefs = await storedPrefs(page);
     expect(prefs.token).toMatch(/^anon-/);
-    expect(JSON.parse(prefs.city)).toMatchObject({ id: 70 });
+    expect(JSON.parse(prefs.city ?? '')).toMatchObject({ id: 70 });
     await settle(page);
     await page.screenshot({ path: 'test-results/shell-forced-login.png' });
 
@@ -304,7 +306,7 @@ test.describe('push messages', () => {
       [1, '系统通知', '您有一条新消息'],
       [1, '系统通知', '您有一条新消息'],
     ]);
-    expect(JSON.parse(shown[1].payload)).toEqual(notice(origin, 12));
+    expect(JSON.parse(nth(shown, 1).payload)).toEqual(notice(origin, 12));
 
     // The push service's client id of this installation is kept under "cid".
     await page.evaluate(() => window.__QY_FAKE__!.control!.pushClientId('cid-e2e-1'));

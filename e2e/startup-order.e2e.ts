@@ -18,14 +18,22 @@ function recordRequests(page: Page): Sent[] {
   return sent;
 }
 
-/** What index.html loads by itself: the entry script and its module preloads. */
+/**
+ * What index.html loads by itself: the entry script, its module preloads and the pictures of its
+ * own markup (the loading page it shows before the app starts).
+ */
 async function fromIndexHtml(page: Page): Promise<{ entry: string; preloaded: Set<string> }> {
   const html = await (await page.request.get('/')).text();
   const entry = /<script[^>]+type="module"[^>]+src="([^"]+)"/.exec(html)?.[1];
   if (!entry) throw new Error('index.html has no entry script');
-  const preloaded = new Set(
-    [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1]),
-  );
+  const preloaded = new Set([
+    ...[...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map(
+      (m) => m[1] ?? '',
+    ),
+    ...[...html.matchAll(/<img[^>]+src="([^"]+)"/g)].map(
+      (m) => new URL(m[1] ?? '', 'http://host/').pathname,
+    ),
+  ]);
   return { entry, preloaded };
 }
 

@@ -1,4 +1,4 @@
-import { test, expect, prepare, storedPrefs, fakeCalls, LONDON } from './support';
+import { test, expect, prepare, storedPrefs, fakeCalls, LONDON, nth } from './support';
 
 const MANCHESTER = { id: 71, name: 'Manchester', countryID: 1, en: 'Manchester' };
 
@@ -27,13 +27,13 @@ test.describe('start-up and the token', () => {
     await expect(page.getByTestId('tab-shell')).toBeVisible();
     const prefs = await storedPrefs(page);
     expect(prefs.token).toMatch(/^anon-/);
-    expect(JSON.parse(prefs.city)).toMatchObject({ id: 70, countryID: 1 });
+    expect(JSON.parse(prefs.city ?? '')).toMatchObject({ id: 70, countryID: 1 });
 
     // The next request carries the stored token and city.
     await dev.state({ locateCity: MANCHESTER });
     await page.getByRole('button', { name: '发布' }).click();
     await expect.poll(async () => (await dev.clicks('main_click_total')).length).toBe(1);
-    const [census] = await dev.clicks('main_click_total');
+    const census = nth(await dev.clicks('main_click_total'), 0);
     expect(census.query).toMatchObject({
       token: prefs.token,
       locateCity: '70',
@@ -53,7 +53,7 @@ test.describe('start-up and the token', () => {
       await page.getByRole('button', { name: '消息' }).click();
       await expect.poll(async () => (await dev.clicks('main_click_total')).length).toBe(1);
       expect(await dev.log('Api3-Token-getToken')).toHaveLength(0);
-      const [census] = await dev.clicks('main_click_total');
+      const census = nth(await dev.clicks('main_click_total'), 0);
       // An empty stored token still counts as a token: the query carries it as it is.
       expect(census.query.token).toBe(token);
     });
@@ -69,7 +69,7 @@ test.describe('start-up and the token', () => {
     await expect(page.getByTestId('tab-shell')).toBeVisible();
     const prefs = await storedPrefs(page);
     expect(prefs.token).toBe('tok-1');
-    expect(JSON.parse(prefs.city)).toEqual(MANCHESTER);
+    expect(JSON.parse(prefs.city ?? '')).toEqual(MANCHESTER);
   });
 
   test('a token answer without a text token gives the offline screen and stores nothing', async ({

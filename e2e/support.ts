@@ -137,5 +137,6 @@ export const test = base.extend<{ dev: Dev }>({
 });
 
 export { expect };
+export { nth } from '../src/test/nth';
 
 export const LONDON = '{"id":70,"name":"London","countryID":1,"en":"London"}';

@@ -1,7 +1,8 @@
 // `npm run bench`: builds the release app against a devserver of its own, serves it compressed
 // from that devserver, and measures two starts with Lighthouse's mobile profile (simulated 4x CPU
 // slowdown and a slow 4G link): a first start with an empty store, and a returning start with a
-// token and the first-run choices stored. Prints the performance score, FCP, LCP and TBT of each.
+// token and the first-run choices stored. Prints the performance score, FCP, LCP, TBT and CLS of
+// each.
 // Talks to 127.0.0.1 only, and stops by itself. BENCH_PORT picks the port (18816);
 // BENCH_JSON=/some/prefix keeps each run's Lighthouse report as <prefix>-<start>.json.
 import { spawn, spawnSync, execSync } from 'node:child_process';
@@ -120,6 +121,7 @@ async function measure(chromePath, label, prefs) {
       fcp: ms('first-contentful-paint'),
       lcp: ms('largest-contentful-paint'),
       tbt: ms('total-blocking-time'),
+      cls: ms('cumulative-layout-shift'),
     };
   } finally {
     await browser?.disconnect().catch(() => undefined);
@@ -143,11 +145,11 @@ async function main() {
     rmSync(DIST, { recursive: true, force: true });
   }
   console.log('\nLighthouse, mobile profile (simulated throttling):');
-  console.log('  start              score     FCP      LCP      TBT');
+  console.log('  start              score     FCP      LCP      TBT    CLS');
   for (const r of rows) {
     const s = (v) => `${(v / 1000).toFixed(2)} s`.padStart(8);
     console.log(
-      `  ${r.name.padEnd(17)} ${r.score.toFixed(2).padStart(5)} ${s(r.fcp)} ${s(r.lcp)} ${`${Math.round(r.tbt)} ms`.padStart(8)}`,
+      `  ${r.name.padEnd(17)} ${r.score.toFixed(2).padStart(5)} ${s(r.fcp)} ${s(r.lcp)} ${`${Math.round(r.tbt)} ms`.padStart(8)} ${r.cls.toFixed(3).padStart(6)}`,
     );
   }
   const short = rows.filter((r) => r.score < TARGET.score || r.lcp >= TARGET.lcpMs);

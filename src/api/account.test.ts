@@ -1,6 +1,20 @@
 import { CustomException } from '@/network/http';
 import { serveApi } from '@/test/serveApi';
-import { fetchAnonymousToken, logIn } from './account';
+import {
+  bindEmail,
+  bindPhone,
+  captchaKeyOf,
+  captchaUrl,
+  changePassword,
+  fetchAnonymousToken,
+  fetchRegCode,
+  logIn,
+  register,
+  resetPassword,
+  sendBindingEmailCode,
+  sendResetEmailCode,
+  sendSmsCode,
+} from './account';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -78,5 +92,141 @@ describe('the login', () => {
   it('passes a failed status on', async () => {
     serveApi({ 'Api3-User-loginAction': new CustomException('密码错误') });
     await expect(logIn(request)).rejects.toThrow('密码错误');
+  });
+});
+
+describe('the captcha address', () => {
+  it.each(['0.123456789', '0.5', '1e-7'])('carries the key %s back as md5', (key) => {
+    const url = captchaUrl(key);
+    expect(url).toMatch(/\/Api3-user-getVerify\?md5=/);
+    expect(captchaKeyOf(url)).toBe(key);
+  });
+});
+
+describe('the verification codes and account requests', () => {
+  it.each([
+    {
+      name: 'a registration code with its device code',
+      send: () =>
+        sendSmsCode({
+          phone: '07911123456',
+          region: '+44',
+          captchaKey: '0.5',
+          verify: '',
+          type: 1,
+          regCode: '',
+        }),
+      endpoint: 'Api3-User-getCode',
+      params: {
+        phone: '07911123456',
+        region: '+44',
+        md5: '0.5',
+        verify: '',
+        type: 1,
+        reg_code: '',
+      },
+    },
+    {
+      name: 'a reset code without a device code',
+      send: () =>
+        sendSmsCode({
+          phone: '1',
+          region: '+86',
+          captchaKey: 'k',
+          verify: 'AB',
+          type: 2,
+          regCode: 'x',
+        }),
+      endpoint: 'Api3-User-getCode',
+      params: { phone: '1', region: '+86', md5: 'k', verify: 'AB', type: 2 },
+    },
+    {
+      name: 'a reset e-mail code',
+      send: () => sendResetEmailCode('a@b.cd'),
+      endpoint: 'Api3-User-sendForgotPwdEmailCode',
+      params: { useremail: 'a@b.cd' },
+    },
+    {
+      name: 'a binding e-mail code',
+      send: () => sendBindingEmailCode('a@b.cd'),
+      endpoint: 'api3-member-sendEmailCode',
+      params: { email: 'a@b.cd' },
+    },
+    {
+      name: 'a registration',
+      send: () =>
+        register({ phone: '0791', region: '+44', code: '1', userpass: 'p', regCode: 'r' }),
+      endpoint: 'Api3-User-regAction',
+      params: {
+        phone: '0791',
+        region: '+44',
+        code: '1',
+        userpass: 'p',
+        reg_code: 'r',
+        type: 'phone',
+        reg_type: 'app',
+      },
+    },
+    {
+      name: 'a reset by phone',
+      send: () =>
+        resetPassword({
+          by: 'phone',
+          phone: '0791',
+          region: '+86',
+          code: '1',
+          userpass: 'p',
+          regCode: '',
+        }),
+      endpoint: 'Api3-User-forgotPwdAction',
+      params: {
+        phone: '0791',
+        region: '+86',
+        code: '1',
+        userpass: 'p',
+        reg_code: '',
+        type: 'phone',
+        reg_type: 'app',
+      },
+    },
+    {
+      name: 'a reset by e-mail',
+      send: () => resetPassword({ by: 'email', email: 'a@b.cd', code: '1', userpass: 'p' }),
+      endpoint: 'Api3-User-forgotPwdAction',
+      params: { useremail: 'a@b.cd', code: '1', userpass: 'p', type: 'username' },
+    },
+    {
+      name: 'a phone binding',
+      send: () => bindPhone('0791', '+44', '9'),
+      endpoint: 'Api3-member-bodingPhone',
+      params: { code: '9', phone: '0791', region: '+44' },
+    },
+    {
+      name: 'an e-mail binding',
+      send: () => bindEmail('a@b.cd', '9'),
+      endpoint: 'api3-member-bodingEmail',
+      params: { code: '9', email: 'a@b.cd' },
+    },
+    {
+      name: 'a password change',
+      send: () => changePassword('old', 'newnew', 'newnew'),
+      endpoint: 'Api3-Member-changePwdAction',
+      params: { oldpwd: 'old', newpwd: 'newnew', verifyNewpwd: 'newnew' },
+    },
+  ])('posts $name', async ({ send, endpoint, params }) => {
+    const calls = serveApi({ [endpoint]: undefined });
+    await send();
+    expect(calls).toEqual([{ method: 'post', endpoint, params }]);
+  });
+
+  it.each([
+    { name: 'a text value', answer: { value: 'sham-1' }, code: 'sham-1' },
+    { name: 'a number value', answer: { value: 5 }, code: '' },
+    { name: 'no data', answer: undefined, code: '' },
+    { name: 'a refusal', answer: new CustomException('失败'), code: '' },
+  ])('reads the device registration code from $name', async ({ answer, code }) => {
+    const calls = serveApi({ 'Api3-User-getShamImei': answer });
+    expect(await fetchRegCode('dev-1')).toBe(code);
+    expect(calls[0]?.params).toEqual({ imei: 'dev-1', u_id: 0 });
   });
 });

@@ -1,4 +1,6 @@
-// The account: the anonymous token every request needs, and the login.
+// The account: the anonymous token every request needs, the login, the captcha and verification
+// codes, registration, password reset and change, and binding a phone or an e-mail.
+import { apiBaseUrl, webHost } from '@/config/common';
 import { ApiService } from '@/network/http';
 import { dataMap, isMap, type JsonMap } from './json';
 
@@ -45,4 +47,145 @@ export async function logIn(request: LoginRequest): Promise<LoginAnswer> {
   const user = answer.data;
   if (!isMap(user)) throw new Error('登录返回数据格式错误');
   return { user, refreshToken: typeof user.refreshToken === 'string' ? user.refreshToken : null };
+}
+
+/** The area codes a phone number may carry; the number itself travels without it. */
+export type AreaCode = '+44' | '+86';
+
+/** What an SMS code is asked for: 1 registration, 2 password reset, 3 binding. */
+export type CodePurpose = 1 | 2 | 3;
+
+/** The address of the captcha picture the server draws for `key`, on the web host. */
+export function captchaUrl(key: string): string {
+  return `${webHost}/Api3-user-getVerify?md5=${encodeURIComponent(key)}`;
+}
+
+/** The key of a captcha address, as `captchaUrl` wrote it ("" when it has none). */
+export function captchaKeyOf(url: string): string {
+  try {
+    return new URL(url).searchParams.get('md5') ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The user agreement and the privacy policy, on the API host. */
+export const agreementUrl = (): string => `${apiBaseUrl}Api3-system-exceptions`;
+export const privacyUrl = (): string => `${apiBaseUrl}Api3-system-privacy`;
+
+export interface SmsCodeRequest {
+  phone: string;
+  region: AreaCode;
+  /** The key of the captcha picture on screen. */
+  captchaKey: string;
+  /** What the user read off the picture (sent even when empty). */
+  verify: string;
+  type: CodePurpose;
+  /** The device registration code; registration only. */
+  regCode?: string;
+}
+
+/** Has the server send an SMS code. */
+export async function sendSmsCode(request: SmsCodeRequest): Promise<void> {
+  const params: Record<string, unknown> = {
+    phone: request.phone,
+    region: request.region,
+    md5: request.captchaKey,
+    verify: request.verify,
+    type: request.type,
+  };
+  if (request.type === 1) params.reg_code = request.regCode ?? '';
+  await new ApiService().post('Api3-User-getCode', params);
+}
+
+/** Has the server send a password-reset code to an e-mail address. */
+export async function sendResetEmailCode(email: string): Promise<void> {
+  await new ApiService().post('Api3-User-sendForgotPwdEmailCode', { useremail: email });
+}
+
+/** Has the server send a binding code to an e-mail address (logged in). */
+export async function sendBindingEmailCode(email: string): Promise<void> {
+  await new ApiService().post('api3-member-sendEmailCode', { email });
+}
+
+/** The device registration code; "" when none could be had (never fails). */
+export async function fetchRegCode(deviceId: string): Promise<string> {
+  try {
+    const answer = await new ApiService().post('Api3-User-getShamImei', {
+      imei: deviceId,
+      u_id: 0,
+    });
+    const value = isMap(answer.data) ? answer.data.value : undefined;
+    return typeof value === 'string' ? value : '';
+  } catch {
+    return '';
+  }
+}
+
+export interface Registration {
+  phone: string;
+  region: AreaCode;
+  code: string;
+  userpass: string;
+  regCode: string;
+}
+
+/** Creates an account from a phone number; it does not log in. */
+export async function register(r: Registration): Promise<void> {
+  await new ApiService().post('Api3-User-regAction', {
+    phone: r.phone,
+    region: r.region,
+    code: r.code,
+    userpass: r.userpass,
+    reg_code: r.regCode,
+    type: 'phone',
+    reg_type: 'app',
+  });
+}
+
+export type PasswordReset =
+  | {
+      by: 'phone';
+      phone: string;
+      region: AreaCode;
+      code: string;
+      userpass: string;
+      regCode: string;
+    }
+  | { by: 'email'; email: string; code: string; userpass: string };
+
+/** Sets a new password for an account proven by a phone or an e-mail code. */
+export async function resetPassword(r: PasswordReset): Promise<void> {
+  const params =
+    r.by === 'phone'
+      ? {
+          phone: r.phone,
+          region: r.region,
+          code: r.code,
+          userpass: r.userpass,
+          reg_code: r.regCode,
+          type: 'phone',
+          reg_type: 'app',
+        }
+      : { useremail: r.email, code: r.code, userpass: r.userpass, type: 'username' };
+  await new ApiService().post('Api3-User-forgotPwdAction', params);
+}
+
+/** Binds a new phone number to the logged-in account. */
+export async function bindPhone(phone: string, region: AreaCode, code: string): Promise<void> {
+  await new ApiService().post('Api3-member-bodingPhone', { code, phone, region });
+}
+
+/** Binds a new e-mail address to the logged-in account. */
+export async function bindEmail(email: string, code: string): Promise<void> {
+  await new ApiService().post('api3-member-bodingEmail', { code, email });
+}
+
+/** Replaces the logged-in account's password. */
+export async function changePassword(
+  oldpwd: string,
+  newpwd: string,
+  verifyNewpwd: string,
+): Promise<void> {
+  await new ApiService().post('Api3-Member-changePwdAction', { oldpwd, newpwd, verifyNewpwd });
 }

@@ -1,7 +1,7 @@
 // The root: waits for a token, showing the loading page or the offline screen, then builds the
 // full application around the tab shell.
 import { IonApp } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { platform } from '@/platform';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { OverlayHost } from '@/overlays';
@@ -54,12 +54,10 @@ export function MyApp({ firstAttempt }: { firstAttempt?: Promise<string | null> 
   useEffect(() => {
     let current = true;
     setPhase((p) => (p === 'token' ? p : 'pending'));
-    attempt
-      .then(
-        (token) =>
-          current && setPhase((p) => (p === 'token' ? p : token === null ? 'none' : 'token')),
-      )
-      .catch(() => current && setPhase((p) => (p === 'token' ? p : 'none')));
+    // The full application is built as a transition: in short slices, the loading page showing.
+    const settle = (next: Phase) =>
+      current && startTransition(() => setPhase((p) => (p === 'token' ? p : next)));
+    attempt.then((token) => settle(token === null ? 'none' : 'token')).catch(() => settle('none'));
     return () => {
       current = false;
     };

@@ -155,7 +155,7 @@ describe('the host channel', () => {
   it('"getIntentData" answered "null" sends no request and opens nothing', async () => {
     useFake({ hostIntentData: 'null' });
     await getIntentData();
-    expect(fakePlatform.callsOf('hostChannel', 'invoke')[0].args).toEqual([
+    expect(fakePlatform.callsOf('hostChannel', 'invoke')[0]?.args).toEqual([
       'getIntentData',
       undefined,
     ]);

@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { usePagedList, type Page } from './usePagedList';
+import { nth } from '@/test/nth';
 
 /** A fetcher whose answers the test releases one by one. */
 function controlledFetch() {
@@ -18,7 +19,7 @@ describe('usePagedList', () => {
     const { fetchPage, calls } = controlledFetch();
     const { result } = renderHook(() => usePagedList(fetchPage, 'k'));
     expect(result.current.isLoading).toBe(true);
-    await act(async () => calls[0].resolve({ rows: rowsOf(1), total: 4 }));
+    await act(async () => nth(calls, 0).resolve({ rows: rowsOf(1), total: 4 }));
     expect(result.current.rows).toEqual(rowsOf(1));
     expect(result.current).toMatchObject({
       page: 2,
@@ -32,7 +33,7 @@ describe('usePagedList', () => {
       void result.current.loadMore(); // ignored while the first is loading
     });
     expect(calls.map((c) => c.page)).toEqual([1, 2]);
-    await act(async () => calls[1].resolve({ rows: rowsOf(2), total: 4 }));
+    await act(async () => nth(calls, 1).resolve({ rows: rowsOf(2), total: 4 }));
     expect(result.current.rows).toEqual([...rowsOf(1), ...rowsOf(2)]);
     expect(result.current.hasMore).toBe(false);
 
@@ -43,14 +44,14 @@ describe('usePagedList', () => {
   it('asks for a failed page again at the next load-more, without moving past it', async () => {
     const { fetchPage, calls } = controlledFetch();
     const { result } = renderHook(() => usePagedList(fetchPage, 'k'));
-    await act(async () => calls[0].resolve({ rows: rowsOf(1), total: 10 }));
+    await act(async () => nth(calls, 0).resolve({ rows: rowsOf(1), total: 10 }));
     await act(async () => void result.current.loadMore());
-    await act(async () => calls[1].reject(new Error('请求错误')));
+    await act(async () => nth(calls, 1).reject(new Error('请求错误')));
     expect(result.current).toMatchObject({ page: 2, isLoading: false });
     expect(result.current.error).toBeInstanceOf(Error);
     await act(async () => void result.current.loadMore());
     expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
-    await act(async () => calls[2].resolve({ rows: rowsOf(2), total: 10 }));
+    await act(async () => nth(calls, 2).resolve({ rows: rowsOf(2), total: 10 }));
     expect(result.current.rows).toHaveLength(4);
     expect(result.current.error).toBeNull();
   });
@@ -58,7 +59,7 @@ describe('usePagedList', () => {
   it('a failed first page is asked again by load-more', async () => {
     const { fetchPage, calls } = controlledFetch();
     const { result } = renderHook(() => usePagedList(fetchPage, 'k'));
-    await act(async () => calls[0].reject(new Error('x')));
+    await act(async () => nth(calls, 0).reject(new Error('x')));
     expect(result.current).toMatchObject({ hasMore: true, loadedOnce: true, rows: [] });
     await act(async () => void result.current.loadMore());
     expect(calls.map((c) => c.page)).toEqual([1, 1]);
@@ -72,14 +73,14 @@ describe('usePagedList', () => {
   ])('drops an answer that belongs to the list before %s', async (_label, act2) => {
     const { fetchPage, calls } = controlledFetch();
     const { result } = renderHook(() => usePagedList(fetchPage, 'k'));
-    await act(async () => calls[0].resolve({ rows: rowsOf(1), total: 10 }));
+    await act(async () => nth(calls, 0).resolve({ rows: rowsOf(1), total: 10 }));
     await act(async () => void result.current.loadMore()); // page 2 out
     await act(async () => act2(result));
     expect(result.current.rows).toEqual([]);
-    await act(async () => calls[1].resolve({ rows: rowsOf(2), total: 10 })); // stale page 2
+    await act(async () => nth(calls, 1).resolve({ rows: rowsOf(2), total: 10 })); // stale page 2
     expect(result.current.rows).toEqual([]);
     expect(result.current.isLoading).toBe(true);
-    await act(async () => calls[2].resolve({ rows: rowsOf(9), total: 10 }));
+    await act(async () => nth(calls, 2).resolve({ rows: rowsOf(9), total: 10 }));
     expect(result.current.rows).toEqual(rowsOf(9));
     expect(calls.map((c) => c.page)).toEqual([1, 2, 1]);
   });
@@ -87,14 +88,14 @@ describe('usePagedList', () => {
   it('a reload keeps the rows until page 1 answers, then replaces them, dropping older pages', async () => {
     const { fetchPage, calls } = controlledFetch();
     const { result } = renderHook(() => usePagedList(fetchPage, 'k'));
-    await act(async () => calls[0].resolve({ rows: rowsOf(1), total: 10 }));
+    await act(async () => nth(calls, 0).resolve({ rows: rowsOf(1), total: 10 }));
     await act(async () => void result.current.loadMore()); // page 2 out
     await act(async () => void result.current.reload());
     expect(result.current.rows).toEqual(rowsOf(1));
     expect(result.current.isLoading).toBe(true);
-    await act(async () => calls[1].resolve({ rows: rowsOf(2), total: 10 })); // stale page 2
+    await act(async () => nth(calls, 1).resolve({ rows: rowsOf(2), total: 10 })); // stale page 2
     expect(result.current.rows).toEqual(rowsOf(1));
-    await act(async () => calls[2].resolve({ rows: rowsOf(7), total: 10 }));
+    await act(async () => nth(calls, 2).resolve({ rows: rowsOf(7), total: 10 }));
     expect(result.current.rows).toEqual(rowsOf(7));
     expect(result.current.page).toBe(2);
     expect(calls.map((c) => c.page)).toEqual([1, 2, 1]);
@@ -103,9 +104,9 @@ describe('usePagedList', () => {
   it('a failed reload keeps the rows and the next page after them', async () => {
     const { fetchPage, calls } = controlledFetch();
     const { result } = renderHook(() => usePagedList(fetchPage, 'k'));
-    await act(async () => calls[0].resolve({ rows: rowsOf(1), total: 10 }));
+    await act(async () => nth(calls, 0).resolve({ rows: rowsOf(1), total: 10 }));
     await act(async () => void result.current.reload());
-    await act(async () => calls[1].reject(new Error('offline')));
+    await act(async () => nth(calls, 1).reject(new Error('offline')));
     expect(result.current).toMatchObject({ rows: rowsOf(1), page: 2, isLoading: false });
     expect(result.current.error).toBeInstanceOf(Error);
     await act(async () => void result.current.loadMore());
@@ -118,9 +119,9 @@ describe('usePagedList', () => {
       initialProps: { k: 'tab-a' },
     });
     rerender({ k: 'tab-b' });
-    await act(async () => calls[0].resolve({ rows: ['old'], total: 1 }));
+    await act(async () => nth(calls, 0).resolve({ rows: ['old'], total: 1 }));
     expect(result.current.rows).toEqual([]);
-    await act(async () => calls[1].resolve({ rows: ['new'], total: 1 }));
+    await act(async () => nth(calls, 1).resolve({ rows: ['new'], total: 1 }));
     expect(result.current.rows).toEqual(['new']);
   });
 
@@ -136,7 +137,7 @@ describe('usePagedList', () => {
     const { fetchPage, calls } = controlledFetch();
     const { result, unmount } = renderHook(() => usePagedList(fetchPage, 'k'));
     unmount();
-    await act(async () => calls[0].resolve({ rows: rowsOf(1), total: 2 }));
+    await act(async () => nth(calls, 0).resolve({ rows: rowsOf(1), total: 2 }));
     expect(result.current.rows).toEqual([]);
   });
 });

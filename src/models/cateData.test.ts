@@ -1,5 +1,6 @@
 import { CategoryProvider } from './cateData';
 import { setCache } from '@/utils/util';
+import { nth } from '@/test/nth';
 
 describe('CategoryProvider.loadCategories', () => {
   beforeEach(() => CategoryProvider.resetForTests());
@@ -14,8 +15,8 @@ describe('CategoryProvider.loadCategories', () => {
     await CategoryProvider.loadCategories();
     const cats = CategoryProvider.categories;
     expect(cats).toHaveLength(count);
-    expect(cats[0].id).toBe(firstId);
-    if (firstName) expect(cats[0].catName).toBe(firstName);
+    expect(cats[0]?.id).toBe(firstId);
+    if (firstName) expect(cats[0]?.catName).toBe(firstName);
   });
 
   it('Ireland holds the same entries as the United Kingdom', async () => {
@@ -48,7 +49,7 @@ describe('CategoryProvider.loadCategories', () => {
   it('a stored "null" city reads as London and loads the United Kingdom table', async () => {
     await setCache('city', 'null');
     await CategoryProvider.loadCategories();
-    expect(CategoryProvider.categories[0].id).toBe('1');
+    expect(CategoryProvider.categories[0]?.id).toBe('1');
   });
 
   it('before any load the list is empty and a fresh one at each read', () => {
@@ -59,10 +60,10 @@ describe('CategoryProvider.loadCategories', () => {
 
   it('two loads give different objects; a kept category stays as it was', async () => {
     await CategoryProvider.loadCategories();
-    const kept = CategoryProvider.categories[0];
+    const kept = nth(CategoryProvider.categories, 0);
     kept.lists.splice(0, 1);
     await CategoryProvider.loadCategories();
     expect(CategoryProvider.categories[0]).not.toBe(kept);
-    expect(CategoryProvider.categories[0].lists.length).toBe(kept.lists.length + 1);
+    expect(CategoryProvider.categories[0]?.lists.length).toBe(kept.lists.length + 1);
   });
 });

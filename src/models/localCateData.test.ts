@@ -18,7 +18,17 @@ const topPictures = [
   'other',
 ];
 
-describe.each([
+/** A closed range of ids, first and last. */
+type IdRange = [number, number];
+
+describe.each<{
+  name: string;
+  table: () => typeof localCategoryData.ukCateData;
+  topIds: string[];
+  subCounts: number[];
+  idRange: IdRange;
+  moduleRange: IdRange;
+}>([
   {
     name: 'ukCateData',
     table: () => localCategoryData.ukCateData,

@@ -45,6 +45,6 @@ describe('MultiLevelPickerDelegate', () => {
     const rows = CityData.ukCityData;
     const index = indexOfName(rows, name);
     expect(index >= 0).toBe(found);
-    if (found) expect(rows[index].name).toBe(name);
+    if (found) expect(rows[index]?.name).toBe(name);
   });
 });

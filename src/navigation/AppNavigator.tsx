@@ -19,6 +19,8 @@ interface ScreenEntry {
   settle(result: unknown): void;
   settled: boolean;
   setResult(result: unknown): void;
+  /** Takes the screen off the stack wherever it lies (set once it is pushed). */
+  remove?: () => Promise<void>;
 }
 
 const ScreenContext = createContext<ScreenEntry | null>(null);
@@ -53,6 +55,8 @@ function newEntry(settle: (result: unknown) => void = () => undefined): ScreenEn
 export interface ScreenControls {
   /** Closes this screen with a result for its opener. */
   pop(result?: unknown): Promise<void>;
+  /** Takes this screen off the stack, also from under later screens, which stay; gone: nothing. */
+  remove(): Promise<void>;
 }
 
 export function useScreen(): ScreenControls {
@@ -61,6 +65,9 @@ export function useScreen(): ScreenControls {
     async pop(result?: unknown) {
       entry?.setResult(result);
       await navigatorKey.current?.pop();
+    },
+    async remove() {
+      if (entry && !entry.settled) await entry.remove?.();
     },
   };
 }
@@ -89,6 +96,12 @@ function createNavigator(nav: HTMLIonNavElement): Navigator {
           resolve(r as R | undefined);
         });
         pushed.push(entry);
+        entry.remove = async () => {
+          const index = pushed.indexOf(entry);
+          if (index < 0) return;
+          if (index === pushed.length - 1) await nav.pop();
+          else await nav.removeIndex(index + 1, 1);
+        };
         void nav.push(frame(entry, screen), undefined, {
           animated: options?.animated ?? true,
           animationBuilder: options?.from === 'bottom' ? slideFromBottom : undefined,

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { pressBack } from '@/test/backPress';
 import { BackPriority, onBackButton, useBackButton } from './backButton';
+import { nth } from '@/test/nth';
 
 describe('onBackButton', () => {
   const releases: (() => void)[] = [];
@@ -55,14 +56,15 @@ describe('onBackButton', () => {
 
   it('once released, the press goes back to the one below, and releasing twice is harmless', async () => {
     const log: string[] = [];
-    const [, , top] = register(
+    const released = register(
       [{ name: 'screen', priority: BackPriority.screen }, { name: 'sheet' }, { name: 'dialog' }],
       log,
     );
+    const top = nth(released, 2);
     top();
     top();
     await pressBack();
-    releases[1]();
+    nth(released, 1)();
     await pressBack();
     expect(log).toEqual(['sheet', 'screen']);
   });

@@ -71,6 +71,24 @@ describe('intents', () => {
       props: { message },
     },
     {
+      intent: 'openPlaceMap("51.54", "-0.0036")',
+      open: () => routes.openPlaceMap('51.54', '-0.0036'),
+      screen: 'FullMapPage',
+      props: { latitude: '51.54', longitude: '-0.0036' },
+    },
+    {
+      intent: 'openUserPage("10002")',
+      open: () => routes.openUserPage('10002'),
+      screen: 'UserInfo',
+      props: { memberId: '10002' },
+    },
+    {
+      intent: 'openUserPage()',
+      open: () => routes.openUserPage(),
+      screen: 'UserInfo',
+      props: {},
+    },
+    {
       intent: 'openWebPage("加载中", "https://a.example.com/")',
       open: () => routes.openWebPage('加载中', 'https://a.example.com/'),
       screen: 'MyWebView',
@@ -200,7 +218,7 @@ describe('restartShell', () => {
     await routes.restartShell();
     await routes.restartShell();
     expect(setRoot).toHaveBeenCalledTimes(2);
-    const [[first], [second]] = setRoot.mock.calls as [ReactElement][];
+    const [[first], [second]] = setRoot.mock.calls as [[ReactElement], [ReactElement]];
     expect(first.type).toBe(Shell);
     expect(second.type).toBe(Shell);
     expect(second).not.toBe(first);

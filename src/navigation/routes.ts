@@ -23,13 +23,27 @@ export interface CategoryListArgs {
   taskId?: string;
 }
 
+/** The arguments of the publish form: a new listing in a sub-category, or an own one edited. */
+export interface PublishArgs {
+  categoryId: number;
+  moduleId: string;
+  isEdit: boolean;
+  postId: string;
+}
+
 /** The screens the intents open, each with the arguments it takes. */
 export interface ScreenRegistry {
   LoginPage: ComponentType<{ logOutOnOpen: boolean }>;
+  RegistrationPage: ComponentType<NoArgs>;
+  ForgotPasswordPage: ComponentType<NoArgs>;
+  EditAccountPage: ComponentType<{ type: BindingType }>;
+  ChangePasswordPage: ComponentType<NoArgs>;
   MyWebView: ComponentType<{ title: string; url: string }>;
   DetailPage: ComponentType<{ id: string; fromChat: boolean }>;
   HouseDetailPage: ComponentType<{ id: string; flag: boolean }>;
   ChatRoomPage: ComponentType<{ message: Message }>;
+  FullMapPage: ComponentType<{ latitude: string; longitude: string }>;
+  UserInfo: ComponentType<{ memberId?: string }>;
   msgDetailPage: ComponentType<{ id: string }>;
   newsDetailPage: ComponentType<{ id: string }>;
   AddressSelectionPage: ComponentType<NoArgs>;
@@ -43,6 +57,8 @@ export interface ScreenRegistry {
   SaleHomePage: ComponentType<{ category: Category; isReadingTask: boolean; taskId?: number }>;
   LotteryPage: ComponentType<NoArgs>;
   SignPage: ComponentType<NoArgs>;
+  CategoryDetailPage: ComponentType<{ category: Category }>;
+  PublishPage: ComponentType<PublishArgs>;
 }
 
 let screens: ScreenRegistry | null = null;
@@ -84,6 +100,16 @@ export function openChat(message: Message) {
   return _open((s) => s.ChatRoomPage, { message });
 }
 
+/** One place on a map, by its latitude and longitude texts. */
+export function openPlaceMap(latitude: string, longitude: string) {
+  return _open((s) => s.FullMapPage, { latitude, longitude });
+}
+
+/** A user's public page; without a member id, the viewer's own. */
+export function openUserPage(memberId?: string) {
+  return _open((s) => s.UserInfo, memberId === undefined ? {} : { memberId });
+}
+
 /** The in-app web page; `url` must already be an address it may load. */
 export function openWebPage(title: string, url: string) {
   return _open((s) => s.MyWebView, { title, url });
@@ -122,6 +148,32 @@ export function openLogin({
     { logOutOnOpen },
     from ? { from } : undefined,
   );
+}
+
+/** The registration page; it closes once the account exists (the user then logs in). */
+export function openRegistration() {
+  return _open((s) => s.RegistrationPage, {});
+}
+
+/** The password reset page, by phone or by e-mail. */
+export function openForgotPassword() {
+  return _open((s) => s.ForgotPasswordPage, {});
+}
+
+/** What the binding page binds. */
+export type BindingType = 'phone' | 'email';
+
+/** What a successful binding hands back: the new phone number or e-mail address. */
+export type BindingResult = { type: 'phone'; phone: string } | { type: 'email'; email: string };
+
+/** The binding page of a new phone number or e-mail; resolves with what was bound. */
+export function openBindAccount(type: BindingType) {
+  return _open<{ type: BindingType }, BindingResult>((s) => s.EditAccountPage, { type });
+}
+
+/** The password change of the logged-in user. */
+export function openChangePassword() {
+  return _open((s) => s.ChangePasswordPage, {});
 }
 
 /** The city picker; a pick restarts the shell, so it never resolves with a result. */
@@ -176,6 +228,16 @@ export function openSaleHome(
     (s) => s.SaleHomePage,
     taskId === undefined ? { category, isReadingTask } : { category, isReadingTask, taskId },
   );
+}
+
+/** The sub-category chooser of a top category; resolves when it closes. */
+export function openPostCategory(category: Category) {
+  return _open((s) => s.CategoryDetailPage, { category });
+}
+
+/** The publish form, for a new listing or an own one edited; resolves when it closes. */
+export function openPublish(args: PublishArgs) {
+  return _open((s) => s.PublishPage, args);
 }
 
 /** Replaces the whole stack with a new tab shell. */

@@ -18,6 +18,7 @@ import {
   NotLoggedInException,
   uploadName,
 } from './http';
+import { nth } from '@/test/nth';
 
 vi.mock('@/utils/toast', () => ({
   toast: { error: vi.fn(), info: vi.fn(), success: vi.fn(), show: vi.fn() },
@@ -49,7 +50,7 @@ function serve(handler: Handler = (c) => reply(c, '{"status":1000}')): void {
 
 function only(): InternalAxiosRequestConfig {
   expect(requests).toHaveLength(1);
-  return requests[0];
+  return nth(requests, 0);
 }
 
 function useFake(config: FakeConfig): void {
@@ -227,7 +228,7 @@ describe('headers', () => {
       axios.defaults.adapter = 'xhr';
       await new ApiService()[method]('Api3-x', {});
       expect(RecordingXhr.sent).toHaveLength(1);
-      const [{ method: sentMethod, headers }] = RecordingXhr.sent;
+      const { method: sentMethod, headers } = nth(RecordingXhr.sent, 0);
       expect(sentMethod).toBe(method.toUpperCase());
       expect(headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
       expect(headers.accept).toBe('application/json; charset=utf-8');
@@ -385,7 +386,7 @@ describe('downloadFile', () => {
     const path = await new ApiService().downloadFile('https://img.example.com/a.jpg');
     const writes = fakePlatform.callsOf('tempFiles', 'write');
     expect(writes).toHaveLength(1);
-    const [name, size] = writes[0].args as [string, number];
+    const [name, size] = nth(writes, 0).args as [string, number];
     expect(name).toMatch(/^\d+_\d+$/);
     expect(size).toBe(3);
     expect(path).toBe(`/tmp/${name}`);

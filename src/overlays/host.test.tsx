@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { pressBack } from '@/test/backPress';
 import { closeAllOverlays, openOverlay, OverlayHost } from './host';
+import { nth } from '@/test/nth';
 
 describe('OverlayHost', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -67,7 +68,7 @@ describe('OverlayHost', () => {
     void sheet.then(below);
     openNamed('fixed', false);
     await act(pressBack);
-    fireEvent.click(screen.getAllByTestId('overlay-backdrop')[1]);
+    fireEvent.click(nth(screen.getAllByTestId('overlay-backdrop'), 1));
     settle();
     expect(shown()).toEqual(['sheet', 'fixed']);
     expect(below).not.toHaveBeenCalled();

@@ -3,6 +3,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { Category } from '@/models/cateModel';
 import type { Message } from '@/models/message';
+import type { BindingType, PublishArgs } from '@/navigation/routes';
 import type { GridDetailPageProps } from './classList/GridDetailPage';
 import { LoadingPage } from '@/widgets/LoadingPage';
 
@@ -43,6 +44,22 @@ export const LoginPage = lazyScreen<{ logOutOnOpen: boolean }>(
   () => import('./account/LoginPage'),
   'LoginPage',
 );
+export const RegistrationPage = lazyScreen<NoArgs>(
+  () => import('./account/RegistrationPage'),
+  'RegistrationPage',
+);
+export const ForgotPasswordPage = lazyScreen<NoArgs>(
+  () => import('./account/ForgotPasswordPage'),
+  'ForgotPasswordPage',
+);
+export const EditAccountPage = lazyScreen<{ type: BindingType }>(
+  () => import('./account/EditAccountPage'),
+  'EditAccountPage',
+);
+export const ChangePasswordPage = lazyScreen<NoArgs>(
+  () => import('./account/ChangePasswordPage'),
+  'ChangePasswordPage',
+);
 
 // Pages that links, notices and lists open.
 export const MyWebView = lazyScreen<{ title: string; url: string }>(
@@ -56,6 +73,14 @@ export const DetailPage = lazyScreen<{ id: string; fromChat: boolean }>(
 export const HouseDetailPage = lazyScreen<{ id: string; flag: boolean }>(
   () => import('./houseRentSale/houseDetail/HouseDetailPage'),
   'HouseDetailPage',
+);
+export const FullMapPage = lazyScreen<{ latitude: string; longitude: string }>(
+  () => import('./map/FullMapPage'),
+  'FullMapPage',
+);
+export const UserInfo = lazyScreen<{ memberId?: string }>(
+  () => import('./user/UserInfo'),
+  'UserInfo',
 );
 export const ChatRoomPage = lazyScreen<{ message: Message }>(
   () => import('./chat/ChatRoomPage'),
@@ -107,4 +132,14 @@ export const SignPage = lazyScreen<NoArgs>(() => import('./user/SignPage'), 'Sig
 export const newsDetailPage = lazyScreen<{ id: string }>(
   () => import('./news/newsDetailPage'),
   'newsDetailPage',
+);
+
+// Posting.
+export const CategoryDetailPage = lazyScreen<{ category: Category }>(
+  () => import('./post/CategoryDetailPage'),
+  'CategoryDetailPage',
+);
+export const PublishPage = lazyScreen<PublishArgs>(
+  () => import('./post/PublishPage'),
+  'PublishPage',
 );

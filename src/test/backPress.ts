@@ -17,13 +17,11 @@ export async function pressBack(): Promise<void> {
     }),
   );
   const runBest = async (): Promise<void> => {
-    let best = -1;
-    offered.forEach((o, i) => {
-      if (best < 0 || o.priority >= offered[best].priority) best = i;
-    });
-    if (best < 0) return;
-    const [{ handler }] = offered.splice(best, 1);
-    await handler(() => void runBest());
+    let best: (typeof offered)[number] | undefined;
+    for (const o of offered) if (!best || o.priority >= best.priority) best = o;
+    if (!best) return;
+    offered.splice(offered.indexOf(best), 1);
+    await best.handler(() => void runBest());
   };
   await runBest();
 }

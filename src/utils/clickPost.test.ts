@@ -4,6 +4,7 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { EventReporter } from './clickPost';
 import { toast } from './toast';
+import { nth } from '@/test/nth';
 
 vi.mock('./toast', () => ({
   toast: { error: vi.fn(), info: vi.fn(), success: vi.fn(), show: vi.fn() },
@@ -43,7 +44,7 @@ describe('EventReporter.reporterClick', () => {
     await EventReporter.reporterClick('main_click_total');
 
     expect(requests).toHaveLength(1);
-    const [request] = requests;
+    const request = nth(requests, 0);
     expect(request.method).toBe('post');
     expect(request.url?.startsWith(`${apiBaseUrl}Api3-index-censusHandle?token=tk&`)).toBe(true);
     expect(request.data).toBe(`key=main_click_total&timestamp=${NOW}&token=tk&version=2.3.4`);

@@ -6,6 +6,7 @@ import { installPlatform, platform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import * as screens from '@/screens/lazy';
 import { LOTTERY_TEXT_SCALE, NavigationUtil, openableWebAddress } from './navigate';
+import { nth } from '@/test/nth';
 
 let pushed: ReactElement[];
 let closeTop: (() => void)[];
@@ -226,7 +227,7 @@ describe('chat links', () => {
   function chatOf(url: string): Message {
     NavigationUtil.navigateBasedOnTypeAndUrl('1', url);
     expect(opened().map((o) => o.screen)).toEqual(['ChatRoomPage']);
-    return (pushed[0].props as { message: Message }).message;
+    return (nth(pushed, 0).props as { message: Message }).message;
   }
 
   it('builds the thread from the form-decoded query', () => {
@@ -266,7 +267,7 @@ describe('the lottery', () => {
     expect(FontSetting.getState().textScaleFactor).toBe(LOTTERY_TEXT_SCALE);
     expect(await platform().prefs.getDouble('textScaleFactor')).toBe(0.92);
 
-    closeTop[0]();
+    nth(closeTop, 0)();
     await vi.waitFor(() => expect(FontSetting.getState().textScaleFactor).toBe(1.2));
     expect(await platform().prefs.getDouble('textScaleFactor')).toBe(1.2);
   });
@@ -283,10 +284,10 @@ describe('the lottery', () => {
     NavigationUtil.navigateBasedOnUrl('lottery');
     await vi.waitFor(() => expect(pushed).toHaveLength(2));
 
-    closeTop[0]();
+    nth(closeTop, 0)();
     await settle();
     expect(FontSetting.getState().textScaleFactor).toBe(LOTTERY_TEXT_SCALE);
-    closeTop[1]();
+    nth(closeTop, 1)();
     await vi.waitFor(() => expect(FontSetting.getState().textScaleFactor).toBe(1.1));
   });
 });

@@ -66,7 +66,7 @@ describe('payload texts', () => {
 describe('NotificationHelper', () => {
   it('sets up the one channel at start-up', async () => {
     await NotificationHelper.initialize();
-    expect(fakePlatform.callsOf('localNotifications', 'initialize')[0].args).toEqual([
+    expect(fakePlatform.callsOf('localNotifications', 'initialize')[0]?.args).toEqual([
       'android-app-channel1',
       '消息通知',
     ]);
@@ -93,8 +93,8 @@ describe('marking read and opening', () => {
     serve(() => answer);
     expect(await setMsgRead(42)).toBe(read);
     expect(requests).toHaveLength(1);
-    expect(requests[0].endpoint).toBe('api3-msg-redOne');
-    expect(requests[0].body.get('id')).toBe('42');
+    expect(requests[0]?.endpoint).toBe('api3-msg-redOne');
+    expect(requests[0]?.body.get('id')).toBe('42');
   });
 
   it('opens the link only after the notice was marked read', async () => {

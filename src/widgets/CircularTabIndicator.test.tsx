@@ -44,7 +44,9 @@ describe('CircularTabIndicator', () => {
     const style = circularTabIndicatorStyle('#fff', 10) as Record<string, string>;
     expect(style['--circular-indicator-color']).toBe('#fff');
     expect(style['--circular-indicator-mask']).toMatch(/^url\("data:image\/svg\+xml,/);
-    expect(decodeURIComponent(style['--circular-indicator-mask'])).toContain("stroke-width='3'");
+    expect(decodeURIComponent(style['--circular-indicator-mask'] ?? '')).toContain(
+      "stroke-width='3'",
+    );
     expect(style['--circular-indicator-width']).toBe('23px');
   });
 });

@@ -99,7 +99,7 @@ export function CustomBottomBar({ selectedIndex, onTap }: CustomBottomBarProps) 
           label={tab.label}
           selectedIcon={tab.selectedIcon}
           selected={i === selectedIndex}
-          dot={dots[i]}
+          dot={dots[i] ?? false}
           onTap={() => onTap(i)}
         />
       ))}

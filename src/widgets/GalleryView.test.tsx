@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { navigatorKey, type Navigator } from '@/navigation/keys';
 import { platform } from '@/platform';
 import { clampIndex, filePathOf, GalleryView, zoomLayout } from './GalleryView';
+import { nth } from '@/test/nth';
 
 const PHOTOS = ['p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg', 'p5.jpg'].map(
   (name) => `https://img.example.com/${name}`,
@@ -40,7 +41,8 @@ describe('clampIndex', () => {
 });
 
 describe('zoomLayout', () => {
-  it.each([
+  type Size = [number, number];
+  it.each<{ name: string; nat: Size; box: Size; size: Size; max: number }>([
     // A wide photo on a tall screen fits the width; covering needs the height's scale.
     {
       name: 'wide photo',
@@ -166,7 +168,7 @@ describe('GalleryView', () => {
       `${PHOTOS[1]}?w=800`,
     ]);
     expect(screen.getAllByTestId('gallery-spinner')).toHaveLength(2);
-    fireEvent.load(images[0]);
+    fireEvent.load(nth(images, 0));
     expect(screen.getAllByTestId('gallery-spinner')).toHaveLength(1);
   });
 

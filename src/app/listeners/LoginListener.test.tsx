@@ -86,7 +86,7 @@ describe('the login listener', () => {
     expect(push).not.toHaveBeenCalled();
     await wait(1);
     expect(events).toEqual(['toast 请先登录', 'logged out', 'page {"logOutOnOpen":true}']);
-    expect(push.mock.calls[0][0].type).toBe(LoginPage);
+    expect(push.mock.calls[0]?.[0].type).toBe(LoginPage);
     expect(await failure).toBeInstanceOf(NotLoggedInException);
 
     // A burst while the page is showing opens no second one.

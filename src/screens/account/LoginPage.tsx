@@ -1,42 +1,28 @@
 // Login with a phone number or with a user name / e-mail, each with a password.
 import { IonContent } from '@ionic/react';
-import { IonHeader } from '@/widgets/ionic/IonHeader';
-import { IonIcon } from '@/widgets/ionic/IonIcon';
-import { IonToolbar } from '@/widgets/ionic/IonToolbar';
-import { IonCheckbox } from '@/widgets/ionic/IonCheckbox';
-import { IonInput } from '@/widgets/ionic/IonInput';
-import { IonSegment, IonSegmentButton } from '@/widgets/ionic/IonSegment';
-import { presentActionSheet } from '@/widgets/ionic/actionSheet';
-import { caretDown, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { logIn } from '@/api/account';
-import { NotLoggedInException } from '@/network/http';
-import { useScreen } from '@/navigation/AppNavigator';
-import { AuthModel } from '@/models/loginStatus';
+import { agreementUrl, logIn, privacyUrl, type AreaCode } from '@/api/account';
 import { loginGate } from '@/models/loginGate';
+import { AuthModel } from '@/models/loginStatus';
+import { useScreen } from '@/navigation/AppNavigator';
+import { openForgotPassword, openRegistration, openWebPage } from '@/navigation/routes';
+import { NotLoggedInException } from '@/network/http';
+import { toast } from '@/overlays';
 import { platform } from '@/platform';
 import { debugPrint } from '@/utils/debug';
-import { toast } from '@/utils/toast';
 import { delay, PrefKeys, prefs } from '@/utils/util';
+import { IonCheckbox } from '@/widgets/ionic/IonCheckbox';
+import { IonHeader } from '@/widgets/ionic/IonHeader';
+import { IonSegment, IonSegmentButton } from '@/widgets/ionic/IonSegment';
+import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 import { LoadingButton } from '@/widgets/LoadingButton';
-import './login.css';
 import { TitleBar } from '@/widgets/TitleBar';
+import { AccountField, AreaCodeButton, blurOutside, EyeButton, useAlive, useField } from './form';
+import { recordLogin } from './loginRecord';
+import { loginPhoneRule, required } from './rules';
+import './account.css';
 
-export function isChinaPhone(text: string): boolean {
-  return /^\d{11}$/.test(text);
-}
-
-export function isUKPhone(text: string): boolean {
-  return text.startsWith('0');
-}
-
-export function validatePhone(phone: string, areaCode: string): string | null {
-  if (phone === '') return '请输入手机号';
-  if (areaCode === '+86' && !isChinaPhone(phone)) return '请输入有效的11位中国手机号';
-  if (areaCode === '+44' && !isUKPhone(phone)) return '请在登录号码前面加"0"';
-  return null;
-}
-
+/** The push service's client id, "" while it has none. */
 async function getCid(): Promise<string> {
   return platform()
     .push.clientId()
@@ -72,7 +58,7 @@ export function LoginPage({ logOutOnOpen }: { logOutOnOpen: boolean }) {
           </IonSegment>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="login-page">
+      <IonContent className="account-page" onClick={blurOutside}>
         <div hidden={tab !== 'phone'}>
           <LoginForm kind="phone" />
         </div>
@@ -84,52 +70,39 @@ export function LoginPage({ logOutOnOpen }: { logOutOnOpen: boolean }) {
   );
 }
 
+/** One tab's form; the two tabs share no text, tick or busy flag. */
 function LoginForm({ kind }: { kind: 'phone' | 'account' }) {
   const { pop } = useScreen();
-  const [areaCode, setAreaCode] = useState('+44');
-  const [name, setName] = useState('');
-  const [password, setPassword] = useState('');
+  const alive = useAlive();
+  const form = useRef<HTMLFormElement>(null);
+  const [areaCode, setAreaCode] = useState<AreaCode>('+44');
+  const name = useField(
+    kind === 'phone' ? loginPhoneRule(areaCode) : required('请输入用户名或邮箱'),
+    kind === 'phone' ? 'typing' : 'submit',
+  );
+  const password = useField(required('请输入密码'), 'submit');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
-  const [touched, setTouched] = useState(false);
-  const [errors, setErrors] = useState<{ name?: string | null; password?: string | null }>({});
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const nameError = (value: string, code = areaCode) =>
-    kind === 'phone' ? validatePhone(value, code) : value === '' ? '请输入用户名或邮箱' : null;
 
   const login = async () => {
-    const next = { name: nameError(name), password: password === '' ? '请输入密码' : null };
-    setErrors(next);
-    setTouched(true);
-    if (next.name || next.password) return;
+    if (kind === 'phone') blurOutside({ target: document.body });
+    const passed = [name.check(), password.check()].every((m) => m === null);
+    if (!passed) return;
     if (!agreed) {
       toast.show('请勾选用户协议');
       return;
     }
     setIsLoading(true);
     try {
+      const username = name.value;
+      const userpass = password.value;
       const cid = await getCid();
       const phoneType = (await platform().device.facts()).os === 'android' ? 0 : 1;
-      const { user, refreshToken } = await logIn({
-        username: name,
-        userpass: password,
-        phoneType,
-        cid,
-      });
-      toast.success('登录成功');
-      AuthModel.getState().logIn();
+      const { user, refreshToken } = await logIn({ username, userpass, phoneType, cid });
       if (refreshToken === null) throw new Error('登录返回数据缺少 refreshToken');
-      await prefs().setString(PrefKeys.token, refreshToken);
-      await prefs().setString(PrefKeys.userInfo, JSON.stringify(user));
+      toast.success('登录成功');
+      await recordLogin(user, refreshToken);
       await delay(2000);
       if (alive.current) await pop(true);
     } catch (error) {
@@ -139,87 +112,75 @@ function LoginForm({ kind }: { kind: 'phone' | 'account' }) {
     }
   };
 
-  const chooseAreaCode = async () => {
-    const code = await presentActionSheet<string>({
-      header: '请选择区号',
-      buttons: [
-        { text: '+44', data: '+44' },
-        { text: '+86', data: '+86' },
-        { text: '取消', role: 'cancel' },
-      ],
-    });
-    if (code === '+44' || code === '+86') {
-      setAreaCode(code);
-      if (touched) setErrors((e) => ({ ...e, name: nameError(name, code) }));
-    }
+  // Keeps the button in sight above the keyboard.
+  const scrollToEnd = () => {
+    setTimeout(() => {
+      if (alive.current) {
+        form.current?.lastElementChild?.scrollIntoView({ behavior: 'smooth', block: 'end' });
+      }
+    }, 500);
   };
 
   return (
     <form
-      className="login-form"
+      ref={form}
+      className="account-form login-form"
       onSubmit={(e) => {
         e.preventDefault();
         void login();
       }}
     >
-      <div className="login-field">
-        {kind === 'phone' && (
-          <button type="button" className="login-area-code" onClick={() => void chooseAreaCode()}>
-            {areaCode}
-            <IonIcon icon={caretDown} />
-            <span className="login-divider" />
-          </button>
-        )}
-        <IonInput
-          aria-label={kind === 'phone' ? '手机号' : '用户名或邮箱'}
-          placeholder={kind === 'phone' ? '请输入手机号' : '请输入用户名或邮箱'}
-          inputmode={kind === 'phone' ? 'tel' : 'text'}
-          type={kind === 'phone' ? 'tel' : 'text'}
-          value={name}
-          onIonInput={(e) => {
-            const value = String(e.detail.value ?? '');
-            setName(value);
-            if (kind === 'phone') {
-              setTouched(true);
-              setErrors((x) => ({ ...x, name: nameError(value) }));
-            }
-          }}
+      {kind === 'phone' ? (
+        <AccountField
+          label="手机号"
+          placeholder="请输入手机号"
+          type="tel"
+          inputmode="tel"
+          field={name}
+          start={<AreaCodeButton areaCode={areaCode} onChange={setAreaCode} />}
         />
-      </div>
-      {errors.name && <div className="login-error">{errors.name}</div>}
-      <div className="login-field">
-        <IonInput
-          aria-label="密码"
-          placeholder="请输入密码"
-          type={passwordVisible ? 'text' : 'password'}
-          value={password}
-          onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
-        />
-        <button
-          type="button"
-          className="login-eye"
-          aria-label={passwordVisible ? '隐藏密码' : '显示密码'}
-          onClick={() => setPasswordVisible((v) => !v)}
-        >
-          <IonIcon icon={passwordVisible ? eyeOutline : eyeOffOutline} />
-        </button>
-      </div>
-      {errors.password && <div className="login-error">{errors.password}</div>}
-      <label className="login-agree">
+      ) : (
+        <AccountField label="用户名或邮箱" placeholder="请输入用户名或邮箱" field={name} />
+      )}
+      <AccountField
+        label="密码"
+        placeholder="请输入密码"
+        type={passwordVisible ? 'text' : 'password'}
+        field={password}
+        onFocus={scrollToEnd}
+        end={<EyeButton visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />}
+      />
+      <div className="account-agree">
         <IonCheckbox
           aria-label="同意协议"
           checked={agreed}
           onIonChange={(e) => setAgreed(e.detail.checked)}
-          className="login-checkbox"
+          className="account-checkbox"
         />
         <span>
-          我已阅读并同意<em>《晴屿用户协议》</em>和<em>《晴屿隐私协议》</em>
+          我已阅读并同意
+          <button type="button" onClick={() => void openWebPage('用户协议', agreementUrl())}>
+            《晴屿用户协议》
+          </button>
+          和
+          <button type="button" onClick={() => void openWebPage('隐私协议', privacyUrl())}>
+            《晴屿隐私协议》
+          </button>
         </span>
-      </label>
-      <div className="login-submit">
+      </div>
+      <div className="account-submit">
         <LoadingButton isLoading={isLoading} onPressed={() => void login()} width={250}>
-          <span className="login-submit-label">登录</span>
+          <span className="account-submit-label">登录</span>
         </LoadingButton>
+      </div>
+      <div className="account-links">
+        <button type="button" onClick={() => void openRegistration()}>
+          注册账号
+        </button>
+        <span className="account-divider" />
+        <button type="button" onClick={() => void openForgotPassword()}>
+          忘记密码
+        </button>
       </div>
     </form>
   );

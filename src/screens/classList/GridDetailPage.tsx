@@ -118,7 +118,7 @@ export function GridDetailPage(props: GridDetailPageProps) {
                 index={i}
                 kind={p.kind}
                 catid={tab.id}
-                state={p.tabStates[i]}
+                state={p.tabStates[i] ?? IDLE_TAB}
                 keywords={keywords}
                 rentType={props.rentType ?? ''}
                 selected={i === p.selected}
@@ -196,6 +196,9 @@ interface _Filters {
 
 const NO_FILTERS: _Filters = { options: new Map(), definitions: [] };
 
+/** A tab not shown yet: nothing asked, no chosen tags. */
+const IDLE_TAB: TabState = { activated: false, search: '[]', gen: 0 };
+
 function useGridDetailPage(props: GridDetailPageProps) {
   const { mode, category, isReadingTask, taskId } = props;
   // The page's arguments are fixed for its life: the tabs and row kind are made once.
@@ -211,9 +214,7 @@ function useGridDetailPage(props: GridDetailPageProps) {
   const [filters, setFilters] = useState<_Filters>(NO_FILTERS);
   const [chosen, setChosen] = useState<ChosenFilter[]>([]);
   const [openFilter, setOpenFilter] = useState<string | null>(null);
-  const [tabStates, setTabStates] = useState<TabState[]>(() =>
-    tabs.map(() => ({ activated: false, search: '[]', gen: 0 })),
-  );
+  const [tabStates, setTabStates] = useState<TabState[]>(() => tabs.map(() => ({ ...IDLE_TAB })));
   const [sharing, setSharing] = useState(false);
   const [firstAnswered, setFirstAnswered] = useState(false);
   const [readingSince, setReadingSince] = useState<number | null>(null);
@@ -275,8 +276,10 @@ function useGridDetailPage(props: GridDetailPageProps) {
       } catch (error) {
         debugPrint('读取城市失败：', String(error));
       }
-      await getFilter(tabs[initial].id);
-      if (!open || statesRef.current[initial].activated) return;
+      const tab = tabs[initial];
+      if (!tab) return;
+      await getFilter(tab.id);
+      if (!open || statesRef.current[initial]?.activated) return;
       activate(initial, buildSearch(chosenRef.current, definitionsRef.current));
     })();
     return () => {
@@ -318,15 +321,16 @@ function useGridDetailPage(props: GridDetailPageProps) {
   /** A settled change of tab: the dropdown closes, the chosen tags are forgotten. */
   const select = useCallback(
     (index: number) => {
-      if (index === selectedRef.current || index < 0 || index >= tabs.length) return;
+      const tab = tabs[index];
+      if (index === selectedRef.current || !tab) return;
       selectedRef.current = index;
       setSelected(index);
       setOpenFilter(null);
       chosenRef.current = [];
       setChosen([]);
-      void getFilter(tabs[index].id);
+      void getFilter(tab.id);
       // A tab that holds rows keeps them; an empty one is asked for its first page.
-      if (reports.current[index].count === 0) activate(index, '[]');
+      if ((reports.current[index]?.count ?? 0) === 0) activate(index, '[]');
     },
     [tabs, getFilter, activate],
   );
@@ -350,10 +354,12 @@ function useGridDetailPage(props: GridDetailPageProps) {
     setTabStates((states) =>
       states.map((s, i) => (i === index ? s : { activated: false, search: '[]', gen: s.gen + 1 })),
     );
-    await getFilter(tabs[index].id);
+    const tab = tabs[index];
+    if (!tab) return null;
+    await getFilter(tab.id);
     if (!alive.current) return null;
     const search = buildSearch(chosenRef.current, definitionsRef.current);
-    if (search !== statesRef.current[index].search) activate(index, search);
+    if (search !== statesRef.current[index]?.search) activate(index, search);
     return search;
   }, [tabs, getFilter, activate]);
 

@@ -7,6 +7,7 @@ import { navigatorKey, type Navigator } from '@/navigation/keys';
 import { ApiService, CustomException, type ApiEnvelope } from '@/network/http';
 import { prefs } from '@/utils/util';
 import { AddressSelectionPage } from './AddressSelectionPage';
+import { nth } from '@/test/nth';
 
 vi.mock('@/utils/toast', () => ({
   toast: { error: vi.fn(), info: vi.fn(), success: vi.fn(), show: vi.fn() },
@@ -102,8 +103,10 @@ describe('AddressSelectionPage', () => {
         countryID: 1,
       });
       expect(load).toHaveBeenCalledTimes(1);
-      expect(load.mock.invocationCallOrder[0]).toBeLessThan(setRoot.mock.invocationCallOrder[0]);
-      expect((setRoot.mock.calls[0][0] as ReactElement).type).toBe(HomePage1);
+      expect(load.mock.invocationCallOrder[0]).toBeLessThan(
+        nth(setRoot.mock.invocationCallOrder, 0),
+      );
+      expect((setRoot.mock.calls[0]?.[0] as ReactElement | undefined)?.type).toBe(HomePage1);
     },
   );
 

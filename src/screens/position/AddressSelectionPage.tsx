@@ -26,7 +26,10 @@ export interface CountryTab {
   hotCitys: CityRow[];
 }
 
-const COUNTRIES: readonly { name: string; id: number }[] = [
+type _Country = Pick<CountryTab, 'name' | 'id'>;
+
+/** The picker's countries, the first one shown on opening. */
+const COUNTRIES: readonly [_Country, ..._Country[]] = [
   { name: '英国', id: 1 },
   { name: '美国', id: 6 },
   { name: '爱尔兰', id: 7 },
@@ -68,7 +71,7 @@ export function AddressSelectionPage() {
             {tab.data.length === 0 ? (
               <LoadingPage background="#fff" />
             ) : (
-              <CityList tab={tab} onPick={(row) => void pick(row, i)} />
+              <CityList tab={tab} onPick={(row) => void pick(row, tab.id)} />
             )}
           </div>
         ))}
@@ -155,13 +158,13 @@ function useAddressSelectionPage() {
     if (index === current) return;
     setCurrent(index);
     const tab = tabsRef.current[index];
-    if (tab.data.length === 0) void getList(tab.id, index);
+    if (tab?.data.length === 0) void getList(tab.id, index);
   };
 
-  const pick = async (row: CityRow, index: number) => {
+  const pick = async (row: CityRow, countryID: number) => {
     if (picking.current) return;
     picking.current = true;
-    const record = { ...row, countryID: COUNTRIES[index].id };
+    const record = { ...row, countryID };
     let stored = false;
     try {
       stored = await setCache(PrefKeys.city, JSON.stringify(record));

@@ -7,6 +7,7 @@ import { DetailPage } from '@/screens/lazy';
 import { NavigationUtil } from '@/utils/navigate';
 import { presentActionSheet } from '@/widgets/ionic/actionSheet';
 import { ListingList, type ListingListProps } from './ListingList';
+import { nth } from '@/test/nth';
 
 vi.mock('@/widgets/ionic/actionSheet', () => ({
   presentActionSheet: vi.fn(async () => undefined),
@@ -189,9 +190,9 @@ describe('ListingList rows', () => {
       .mockImplementation(() => undefined);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     renderList({ data: [ad(2)] });
-    const [first, second] = screen.getAllByRole('button', { name: '广告' });
-    fireEvent.click(second);
-    fireEvent.click(first);
+    const pictures = screen.getAllByRole('button', { name: '广告' });
+    fireEvent.click(nth(pictures, 1));
+    fireEvent.click(nth(pictures, 0));
     expect(navigate.mock.calls).toEqual([
       ['2', 'link-2'],
       ['1', 'link-1'],
@@ -256,12 +257,12 @@ describe('ListingList favourites mode', () => {
     renderList({ data: [ordinary], isCollect: true, onRemove });
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     expect(pushed).toHaveLength(0);
-    const options = vi.mocked(presentActionSheet).mock.calls[0][0];
+    const [options] = nth(vi.mocked(presentActionSheet).mock.calls, 0);
     const buttons = options.buttons as { text: string; role?: string; handler?: () => unknown }[];
     expect(buttons.map((b) => b.text)).toEqual(['取消收藏', '取消']);
-    expect(buttons[1].role).toBe('cancel');
+    expect(buttons[1]?.role).toBe('cancel');
     // The handler does not hold the sheet open (a false result would).
-    expect(buttons[0].handler?.()).toBeUndefined();
+    expect(nth(buttons, 0).handler?.()).toBeUndefined();
     expect(onRemove).toHaveBeenCalledWith('1001');
   });
 });

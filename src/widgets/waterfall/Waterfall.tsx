@@ -118,7 +118,7 @@ export function Waterfall({
   const reportEnd = useEndReached(onEndReached, active);
 
   const keys = cards.map(keyOf);
-  const heights = cards.map((c, i) => measured.get(keys[i]) ?? estimatedHeight(c));
+  const heights = cards.map((c) => measured.get(keyOf(c)) ?? estimatedHeight(c));
   const layout = placeWaterfall(heights, GAP);
   const shown = new Set(cardsInBand(layout, heights, view.top - OVERSCAN, view.bottom + OVERSCAN));
   keys.forEach((k, i) => {
@@ -252,19 +252,22 @@ export function Waterfall({
         {header}
         <div className="waterfall-frame">
           <div ref={grid} className="waterfall-grid" style={{ height: layout.height }}>
-            {cards.map((item, i) =>
-              shown.has(i) ? (
+            {cards.map((item, i) => {
+              const place = layout.places[i];
+              if (!shown.has(i) || !place) return null;
+              const key = keyOf(item);
+              return (
                 <div
-                  key={keys[i]}
-                  ref={slotRef(keys[i])}
-                  data-card-key={keys[i]}
-                  className={`waterfall-slot waterfall-col-${layout.places[i].column}`}
-                  style={{ top: layout.places[i].top }}
+                  key={key}
+                  ref={slotRef(key)}
+                  data-card-key={key}
+                  className={`waterfall-slot waterfall-col-${place.column}`}
+                  style={{ top: place.top }}
                 >
                   <WaterCard item={item} isHouse={isHouse} />
                 </div>
-              ) : null,
-            )}
+              );
+            })}
           </div>
           {footer !== undefined ? (
             footer

@@ -34,9 +34,9 @@ export function cardsInBand(
   to: number,
 ): number[] {
   const shown: number[] = [];
-  layout.places.forEach((place, i) => {
-    const bottom = place.top + heights[i];
-    if (bottom >= from && place.top <= to) shown.push(i);
+  heights.forEach((height, i) => {
+    const place = layout.places[i];
+    if (place && place.top + height >= from && place.top <= to) shown.push(i);
   });
   return shown;
 }

@@ -23,7 +23,14 @@ async function isCovered(): Promise<boolean> {
   }
 }
 
-export function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
+/** `waiting`: the banners have not been answered yet; their place is kept meanwhile. */
+export function BannerCarousel({
+  banners,
+  waiting = false,
+}: {
+  banners: readonly Banner[];
+  waiting?: boolean;
+}) {
   const swiperRef = useRef<SwiperInstance | null>(null);
   const turning = banners.length >= 2;
 
@@ -40,7 +47,11 @@ export function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
     return () => clearInterval(timer);
   }, [turning]);
 
-  if (banners.length === 0) return null;
+  if (banners.length === 0) {
+    return waiting ? (
+      <div className="home-banner" aria-busy="true" data-testid="home-banner-loading" />
+    ) : null;
+  }
   return (
     <div className="home-banner" data-testid="home-banner">
       <Swiper

@@ -1,15 +1,10 @@
 // The header of the recommend tab, top to bottom: banners, the category grid, the notice bar and the
-// text ads. Its data is loaded when the home tab opens (`useHeaderData`); a part whose request
-// failed is asked for again by the tab's next reload or refresh. The grid follows the categories of
-// the current country.
+// text ads. Its data is loaded when the home tab opens (`useHeaderData`, which takes over the
+// requests the entry may have started ahead); a part whose request failed is asked for again by
+// the tab's next reload or refresh. The grid follows the categories of the current country. The
+// banner keeps its fixed height from the first frame, so nothing below it moves when it arrives.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  fetchBanners,
-  fetchHomeNotice,
-  fetchTextAdGroups,
-  type Banner,
-  type Notice,
-} from '@/api/home';
+import type { Banner, Notice } from '@/api/home';
 import type { Category } from '@/models/cateModel';
 import { useCategories } from '@/models/cateData';
 import { useTextScale } from '@/models/fontSet';
@@ -24,8 +19,8 @@ import {
 import { EventReporter } from '@/utils/clickPost';
 import { debugPrint } from '@/utils/debug';
 import { NavigationUtil } from '@/utils/navigate';
-import { initPackageInfo } from '@/utils/util';
 import { BannerCarousel } from './BannerCarousel';
+import { requestHeaderPart, type HeaderPart } from './headerPrefetch';
 import {
   categoryTarget,
   cssColor,
@@ -36,15 +31,18 @@ import {
   type TextAd,
 } from './homeLogic';
 
-export const HOME_BANNER_KEY = 'NEW_APP_INDEX_BANNER_UK';
+export { HOME_BANNER_KEY } from './headerPrefetch';
 
 export interface HeaderData {
   banners: Banner[];
   textAdGroups: unknown[];
   notice: Notice | null;
+  /** The parts whose first request is still under way (the banner keeps its place meanwhile). */
+  waiting: ReadonlySet<HeaderPart>;
 }
 
-type _Part = 'banners' | 'textAds' | 'notice';
+type _Part = HeaderPart;
+const ALL_PARTS: readonly _Part[] = ['banners', 'textAds', 'notice'];
 
 export interface HeaderState {
   data: HeaderData;
@@ -54,12 +52,14 @@ export interface HeaderState {
 
 /**
  * Loads the banners, text ads and notice when the home tab opens. A part that has loaded stays; a
- * part whose request failed is asked for again by `retryFailed`.
+ * part whose request failed is asked for again by `retryFailed`. `waiting` holds the parts not yet
+ * answered (nor failed) once.
  */
 export function useHeaderData(): HeaderState {
   const [banners, setBanners] = useState<Banner[]>([]);
   const [textAdGroups, setTextAdGroups] = useState<unknown[]>([]);
   const [notice, setNotice] = useState<Notice | null>(null);
+  const [waiting, setWaiting] = useState<ReadonlySet<_Part>>(() => new Set(ALL_PARTS));
   // Each part: loaded, under way, or to be asked (again).
   const parts = useRef<Record<_Part, 'loaded' | 'loading' | 'due'>>({
     banners: 'due',
@@ -71,13 +71,24 @@ export function useHeaderData(): HeaderState {
   const load = useCallback((part: _Part, run: () => Promise<void>, failure: string) => {
     if (parts.current[part] !== 'due') return;
     parts.current[part] = 'loading';
+    const answered = () => {
+      if (!alive.current) return;
+      setWaiting((w) => {
+        if (!w.has(part)) return w;
+        const next = new Set(w);
+        next.delete(part);
+        return next;
+      });
+    };
     void run().then(
       () => {
         parts.current[part] = 'loaded';
+        answered();
       },
       (error: unknown) => {
         parts.current[part] = 'due';
         debugPrint(failure, String(error));
+        answered();
       },
     );
   }, []);
@@ -86,7 +97,7 @@ export function useHeaderData(): HeaderState {
     load(
       'banners',
       async () => {
-        const next = await fetchBanners(HOME_BANNER_KEY, await initPackageInfo());
+        const next = await requestHeaderPart('banners');
         if (alive.current) setBanners(next);
       },
       '获取轮播图失败：',
@@ -94,7 +105,7 @@ export function useHeaderData(): HeaderState {
     load(
       'textAds',
       async () => {
-        const next = await fetchTextAdGroups();
+        const next = await requestHeaderPart('textAds');
         if (alive.current) setTextAdGroups(next);
       },
       '获取文字广告失败：',
@@ -102,7 +113,7 @@ export function useHeaderData(): HeaderState {
     load(
       'notice',
       async () => {
-        const next = await fetchHomeNotice();
+        const next = await requestHeaderPart('notice');
         if (alive.current) setNotice(next);
       },
       '获取系统通知失败：',
@@ -117,7 +128,7 @@ export function useHeaderData(): HeaderState {
     };
   }, [retryFailed]);
 
-  return { data: { banners, textAdGroups, notice }, retryFailed };
+  return { data: { banners, textAdGroups, notice, waiting }, retryFailed };
 }
 
 function openCategory(category: Category, countryID: unknown): void {
@@ -230,13 +241,25 @@ function TextAds({ groups }: { groups: readonly unknown[] }) {
   );
 }
 
-export function HomeHeader({ data, countryID }: { data: HeaderData; countryID: unknown }) {
+/**
+ * `complete`: the notice and the text ads are drawn (the tab holds them back, with what comes below
+ * them, until the header's first answers are in, so that they never push content down).
+ */
+export function HomeHeader({
+  data,
+  countryID,
+  complete,
+}: {
+  data: HeaderData;
+  countryID: unknown;
+  complete: boolean;
+}) {
   return (
     <div className="home-header">
-      <BannerCarousel banners={data.banners} />
+      <BannerCarousel banners={data.banners} waiting={data.waiting.has('banners')} />
       <CategoryGrid countryID={countryID} />
-      <NoticeBar notice={data.notice} />
-      <TextAds groups={data.textAdGroups} />
+      {complete && <NoticeBar notice={data.notice} />}
+      {complete && <TextAds groups={data.textAdGroups} />}
     </div>
   );
 }

@@ -72,7 +72,10 @@ export function RecommendTab({ header, countryID, onRefresh }: Props) {
     { auto: false },
   );
   const feeds: Feed<unknown>[] = [rec, house, shop];
-  const current = feeds[sub];
+  // What follows the banner and the grid is drawn once the header's first answers are in (or the
+  // first rows, if those come first), so that parts arriving one by one push nothing down.
+  const complete = header.waiting.size === 0 || rec.loadedOnce;
+  const current = feeds[sub] ?? rec;
 
   const select = (next: number) => {
     if (next === sub) return;
@@ -88,7 +91,7 @@ export function RecommendTab({ header, countryID, onRefresh }: Props) {
       setSub(next);
     }
     const feed = feeds[next];
-    if (feed.rows.length === 0 && !feed.isLoading) {
+    if (feed?.rows.length === 0 && !feed.isLoading) {
       void showProgress('加载中...');
       void feed.refresh().finally(() => void dismissProgress());
     }
@@ -107,9 +110,10 @@ export function RecommendTab({ header, countryID, onRefresh }: Props) {
       {(scroller) => (
         <>
           <div ref={headerRef}>
-            <HomeHeader data={header} countryID={countryID} />
+            <HomeHeader data={header} countryID={countryID} complete={complete} />
           </div>
-          <div className="home-subtabs" role="tablist">
+          {!complete && <FeedLoading />}
+          <div className="home-subtabs" role="tablist" hidden={!complete}>
             {RECOMMEND_TABS.map((tab, i) => (
               <button
                 type="button"
@@ -123,7 +127,7 @@ export function RecommendTab({ header, countryID, onRefresh }: Props) {
               </button>
             ))}
           </div>
-          <div className="home-subpage" hidden={sub !== 0} data-testid="home-sub-rec">
+          <div className="home-subpage" hidden={!complete || sub !== 0} data-testid="home-sub-rec">
             <SubPage feed={rec} onReload={onRefresh}>
               {scroller && (
                 <ListingList
@@ -139,7 +143,11 @@ export function RecommendTab({ header, countryID, onRefresh }: Props) {
               )}
             </SubPage>
           </div>
-          <div className="home-subpage" hidden={sub !== 1} data-testid="home-sub-house">
+          <div
+            className="home-subpage"
+            hidden={!complete || sub !== 1}
+            data-testid="home-sub-house"
+          >
             <SubPage feed={house} onReload={onRefresh} emptyText="暂无数据">
               {scroller && (
                 <PagedListView
@@ -152,7 +160,7 @@ export function RecommendTab({ header, countryID, onRefresh }: Props) {
               )}
             </SubPage>
           </div>
-          <div className="home-subpage" hidden={sub !== 2} data-testid="home-sub-shop">
+          <div className="home-subpage" hidden={!complete || sub !== 2} data-testid="home-sub-shop">
             <SubPage feed={shop} onReload={onRefresh}>
               {scroller && (
                 <Waterfall

@@ -77,7 +77,7 @@ describe('textAdRows', () => {
       ['广告1 第二段', '广告2 第二段'],
       ['广告4 第二段', '广告5 第二段'],
     ]);
-    expect(rows[0][0]).toEqual({
+    expect(rows[0]?.[0]).toEqual({
       textImage: 'https://cdn/text_ad/1.jpg',
       text: '广告1 第二段',
       linkType: '0',

@@ -136,8 +136,8 @@ const AD_COLOURS: Record<string, string> = {
 
 /** The opaque colour (0xAARRGGBB) of a text ad, chosen by the number in its picture's file name. */
 export function getColorFromUrl(url: string): number {
-  const match = /text_ad\/(\d+)\.jpg/.exec(url);
-  const hex = (match && AD_COLOURS[match[1]]) ?? '000000';
+  const digits = /text_ad\/(\d+)\.jpg/.exec(url)?.[1];
+  const hex = (digits === undefined ? undefined : AD_COLOURS[digits]) ?? '000000';
   return Number.parseInt(`ff${hex}`, 16);
 }
 

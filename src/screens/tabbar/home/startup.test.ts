@@ -13,6 +13,7 @@ import {
   sendAppStart,
   type StartupHost,
 } from './startup';
+import { nth } from '@/test/nth';
 
 vi.mock('@/utils/clickPost', () => ({ EventReporter: { reporterClick: vi.fn() } }));
 
@@ -72,7 +73,7 @@ describe('checkUpdate', () => {
       globalThis.fakePlatform = control;
       const calls = serveApi({ 'Api3-system-checkVer': { code: 0 } });
       await checkUpdate(fakeHost());
-      expect(calls[0].params).toEqual({ soft_type: softType, version_number: '3.4.5' });
+      expect(calls[0]?.params).toEqual({ soft_type: softType, version_number: '3.4.5' });
     }
   });
 
@@ -90,7 +91,7 @@ describe('checkUpdate', () => {
     ]);
     expect(host.showPopup).toHaveBeenCalledWith({ imgUrl: 'pic', linkType: '0', href: 'h' });
     expect(pushed).toHaveLength(1);
-    expect(pushed[0].props).toEqual({ isFirst: true });
+    expect(pushed[0]?.props).toEqual({ isFirst: true });
   });
 
   it.each([
@@ -150,7 +151,7 @@ describe('sendAppStart', () => {
     const calls = serveApi({ 'Api3-system-appStart': null });
     await sendAppStart();
     expect(calls).toHaveLength(1);
-    const { come_form_location, ...rest } = calls[0].params;
+    const { come_form_location, ...rest } = nth(calls, 0).params;
     expect(JSON.parse(come_form_location as string)).toEqual(location);
     expect(rest).toEqual({
       mobile_version: '14',

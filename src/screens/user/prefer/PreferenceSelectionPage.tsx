@@ -27,7 +27,10 @@ interface CityTab {
   init: boolean;
 }
 
-const COUNTRIES: readonly { name: string; id: number }[] = [
+type _Country = Pick<CityTab, 'name' | 'id'>;
+
+/** The countries offered, the first one shown on opening. */
+const COUNTRIES: readonly [_Country, ..._Country[]] = [
   { name: '英国', id: 1 },
   { name: '美国', id: 6 },
   { name: '爱尔兰', id: 7 },
@@ -186,7 +189,7 @@ function usePreferenceSelectionPage() {
     currentRef.current = index;
     setCurrent(index);
     const tab = tabsRef.current[index];
-    if (tab.data.length === 0) void getCityList(tab.id);
+    if (tab?.data.length === 0) void getCityList(tab.id);
   };
 
   const updateRow = (row: PreferRow) => {
@@ -209,7 +212,7 @@ function usePreferenceSelectionPage() {
   // A chip is deleted on its own country's tab, where its tag is unmarked with it.
   const removeChip = (record: PreferRow) => {
     const key = keyOf(record);
-    const row = tabsRef.current[currentRef.current].data.find((r) => keyOf(r) === key);
+    const row = tabsRef.current[currentRef.current]?.data.find((r) => keyOf(r) === key);
     if (!row) {
       toast.show('请切换到对应国家操作');
       return;

@@ -94,7 +94,7 @@ describe('PreferenceSelectionPage', () => {
       }),
     });
     await openCities();
-    expect(calls[0].params.user_id).toBe('10001');
+    expect(calls[0]?.params.user_id).toBe('10001');
     expect(screen.getByRole('button', { name: '利兹' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: '伦敦' })).toHaveAttribute('aria-pressed', 'false');
     expect(screen.getByTestId('prefer-chips')).toHaveTextContent('利兹');
@@ -124,12 +124,12 @@ describe('PreferenceSelectionPage', () => {
     fireEvent.click(screen.getByText('确认'));
     await waitFor(() => expect(toast.show).toHaveBeenCalledWith('登录后才可以设置哦'));
     expect(pushed).toHaveLength(1);
-    expect(pushed[0].props).toEqual({ logOutOnOpen: false });
+    expect(pushed[0]?.props).toEqual({ logOutOnOpen: false });
 
     pushResults = [true, undefined];
     fireEvent.click(screen.getByText('确认'));
     await waitFor(() => expect(pushed).toHaveLength(3));
-    expect(pushed[2].props).toEqual({ cityIds: ['69', '70'], isFirst: false });
+    expect(pushed[2]?.props).toEqual({ cityIds: ['69', '70'], isFirst: false });
     // The category step was left without a save: this screen stays.
     expect(nav.pop).not.toHaveBeenCalled();
     expect(screen.getByTestId('prefer-chips')).toHaveTextContent('曼彻斯特伦敦');
