@@ -3,25 +3,12 @@
 // reset and change, and binding a phone or an e-mail. Every change lands in `state.users`, so later
 // logins see it; a reset puts the fixture users back.
 import { createHash, randomInt } from 'node:crypto';
+import { actingUser, loggedIn } from './acting-user.js';
 import type { ApiCall, Handler } from './handlers.js';
-import { isObject, type Envelope, type JsonObject, type User } from './state.js';
+import { isObject, type Envelope, type JsonObject } from './state.js';
 
 const ok = (): Envelope => ({ status: '1000', msg: '成功', data: null });
 const fail = (msg: string, status = '1001'): Envelope => ({ status, msg, data: null });
-
-/** The user the request's token stands for. */
-function tokenUser(call: ApiCall): User | null {
-  const userId = call.token === null ? undefined : call.state.tokens.get(call.token);
-  if (userId == null) return null;
-  return call.state.users.find((u) => u.userId === userId) ?? null;
-}
-
-function loggedIn(handler: (call: ApiCall, user: User) => Envelope): Handler {
-  return (call) => {
-    const user = tokenUser(call);
-    return user ? handler(call, user) : fail('请先登录', '1004');
-  };
-}
 
 /** `flow.account`: the captchas drawn and the codes sent, by target. */
 function accountFlow(call: ApiCall): { captchas: JsonObject; codes: JsonObject } {
@@ -112,7 +99,7 @@ export const accountHandlers: Record<string, Handler> = {
     if (p.type === '1' && holder) return fail('该手机号已注册');
     if (p.type === '2' && !holder) return fail('该手机号未注册');
     if (p.type === '3') {
-      const user = tokenUser(call);
+      const user = actingUser(call);
       if (!user) return fail('请先登录', '1004');
       if (holder) return fail('该手机号已被绑定');
     }

@@ -1,18 +1,12 @@
 // The listing detail page's endpoints. Listings come from fixtures/Api3-classifiedInfo-getDetail.json
 // (`listings` by id; any other id gets the `template` under its own id); what users do to them
 // (favourites, reviews, reports) is kept per user in `flow.detail`, so a reload shows it.
+import { actingUser, loggedIn } from './acting-user.js';
 import type { ApiCall, Handler } from './handlers.js';
-import { isObject, type Envelope, type Json, type JsonObject, type User } from './state.js';
+import { isObject, type Envelope, type Json, type JsonObject } from './state.js';
 
 const ok = (data: Json = null, msg = '成功'): Envelope => ({ status: '1000', msg, data });
 const fail = (status: string, msg: string): Envelope => ({ status, msg, data: null });
-
-/** The user the request's token stands for (never a `uid` parameter). */
-function actingUser(call: ApiCall): User | null {
-  const userId = call.token === null ? undefined : call.state.tokens.get(call.token);
-  if (userId == null) return null;
-  return call.state.users.find((u) => u.userId === userId) ?? null;
-}
 
 interface Review {
   userId: string;
@@ -72,13 +66,6 @@ function withReviews(listing: JsonObject, reviews: Review[]): void {
   }
   listing.rank_total = rankTotal;
   listing.rank_total_all = total;
-}
-
-function loggedIn(handler: (call: ApiCall, user: User) => ReturnType<Handler>): Handler {
-  return (call) => {
-    const user = actingUser(call);
-    return user ? handler(call, user) : fail('1004', '请先登录');
-  };
 }
 
 export const detailHandlers: Record<string, Handler> = {

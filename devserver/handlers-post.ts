@@ -4,6 +4,7 @@
 // Tests set the quota through `flow.postQuota` ({ count, buy_post_count }, the whole day's) and
 // `flow.postClassQuota` (by top category id, each { count, buy_post_count }); each post made here
 // takes one from the count of its top category unless that count is -1 (no limit).
+import { actingUser, loggedIn } from './acting-user.js';
 import type { ApiCall, Handler } from './handlers.js';
 import { isObject, type Envelope, type Json, type JsonObject, type User } from './state.js';
 
@@ -20,19 +21,6 @@ interface StoredPost extends JsonObject {
   userId: string;
   createTime: number;
   body: JsonObject;
-}
-
-function tokenUser(call: ApiCall): User | null {
-  const userId = call.token === null ? undefined : call.state.tokens.get(call.token);
-  if (userId == null) return null;
-  return call.state.users.find((u) => u.userId === userId) ?? null;
-}
-
-function loggedIn(handler: (call: ApiCall, user: User) => Envelope): Handler {
-  return (call) => {
-    const user = tokenUser(call);
-    return user ? handler(call, user) : fail('1004', '请先登录');
-  };
 }
 
 function posts(call: ApiCall): Record<string, StoredPost> {
@@ -185,7 +173,7 @@ export function postHandlers(base: Record<string, Handler>): Record<string, Hand
           call.state.users.find((u) => u.userId === post.userId),
         );
         // Hidden contacts are shown to their poster only.
-        if (listing.hide_contact === 1 && tokenUser(call)?.userId !== post.userId) {
+        if (listing.hide_contact === 1 && actingUser(call)?.userId !== post.userId) {
           listing.key_value = [];
         }
         return ok(listing);

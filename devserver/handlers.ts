@@ -1,6 +1,7 @@
 // Stateful answers, one function per endpoint name (matched exactly as sent). Each reads the
 // in-memory state and the fixtures; anything not listed here is answered from a fixture file.
 import { randomBytes } from 'node:crypto';
+import { actingUser, loggedIn } from './acting-user.js';
 import { accountHandlers } from './handlers-account.js';
 import { detailHandlers } from './handlers-detail.js';
 import { postHandlers } from './handlers-post.js';
@@ -12,6 +13,8 @@ import {
   type JsonObject,
   type User,
 } from './state.js';
+
+export { actingUser };
 
 export interface ReceivedFile {
   field: string;
@@ -42,13 +45,6 @@ export type Handler = (call: ApiCall) => Envelope | Promise<Envelope>;
 export const ok = (data: Json = null, msg = '成功'): Envelope => ({ status: '1000', msg, data });
 export const fail = (status: string, msg: string): Envelope => ({ status, msg, data: null });
 
-/** The user the request acts for: taken from its token only, never from a uid parameter. */
-export function actingUser(call: ApiCall): User | null {
-  const userId = call.token === null ? undefined : call.state.tokens.get(call.token);
-  if (userId == null) return null;
-  return call.state.users.find((u) => u.userId === userId) ?? null;
-}
-
 function newToken(prefix: string): string {
   return `${prefix}-${randomBytes(8).toString('hex')}`;
 }
@@ -60,14 +56,6 @@ function publicUser(user: User): JsonObject {
 
 function flowValue(call: ApiCall, key: string, fallback: Json): Json {
   return call.state.flow[key] ?? fallback;
-}
-
-/** Wraps a handler that needs a logged-in user; anonymous callers get "1004" with `msg`. */
-function loggedIn(msg: string, handler: (call: ApiCall, user: User) => Envelope): Handler {
-  return (call) => {
-    const user = actingUser(call);
-    return user ? handler(call, user) : fail('1004', msg);
-  };
 }
 
 const FRIEND_PAGE_SIZE = 30;
@@ -105,19 +93,20 @@ export const handlers: Record<string, Handler> = {
     return ok();
   },
 
-  'Api3-msg-unloadMsgTotal': loggedIn('需要登录', (call) =>
-    ok({ count: String(flowValue(call, 'unreadNotices', '0')) }),
+  'Api3-msg-unloadMsgTotal': loggedIn(
+    (call) => ok({ count: String(flowValue(call, 'unreadNotices', '0')) }),
+    '需要登录',
   ),
 
-  'api3-chat-getFriendList': loggedIn('token 无效,需要登录', (call) => {
+  'api3-chat-getFriendList': loggedIn((call) => {
     const rows = flowValue(call, 'friendList', []);
     const list = Array.isArray(rows) ? rows : [];
     const page = Math.max(1, Number(call.params.page) || 1);
     const size = Math.max(1, Number(call.params.page_size) || FRIEND_PAGE_SIZE);
     return ok({ list: list.slice((page - 1) * size, page * size), total: list.length });
-  }),
+  }, 'token 无效,需要登录'),
 
-  'Api3-member-homeTotal': loggedIn('需要登录', (call) => {
+  'Api3-member-homeTotal': loggedIn((call) => {
     const base = call.fixture(call.endpoint)?.data;
     const extra = flowValue(call, 'homeTotal', {});
     const result = {
@@ -125,7 +114,7 @@ export const handlers: Record<string, Handler> = {
       ...(isObject(extra) ? extra : {}),
     };
     return ok({ result });
-  }),
+  }, '需要登录'),
 
   'api3-msg-redOne': () => ok(),
 
@@ -172,7 +161,7 @@ export const handlers: Record<string, Handler> = {
 
   // Saves the acting user's categories and cities (ids joined by ","), kept per user in
   // `flow.favor`, and answers what it kept.
-  'Api3-member-setFavor': loggedIn('需要登录', (call, user) => {
+  'Api3-member-setFavor': loggedIn((call, user) => {
     const ctg = idList(call.params.ctg_favor);
     const city = idList(call.params.city_favor);
     if (ctg === null || city === null) return fail('1001', '参数错误');
@@ -182,7 +171,7 @@ export const handlers: Record<string, Handler> = {
     const kept = { ctg_favor: ctg.join(','), city_favor: city.join(',') };
     call.state.flow.favor = { ...all, [user.userId]: kept };
     return ok(kept, '设置成功');
-  }),
+  }, '需要登录'),
 };
 
 // ---- cities and preferences ----
@@ -342,7 +331,7 @@ Object.assign(handlers, {
   },
 
   // The acting user's followed flows: `flow.follows[userId]` when set, else the fixture.
-  'Api3-Member-getMyFollow': loggedIn('请先登录', (call, user) => {
+  'Api3-Member-getMyFollow': loggedIn((call, user) => {
     const own = isObject(call.state.flow.follows)
       ? call.state.flow.follows[user.userId]
       : undefined;

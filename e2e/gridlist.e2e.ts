@@ -9,6 +9,7 @@ import {
   type Dev,
   type LogEntry,
   nth,
+  nextOpened,
 } from './support';
 
 const LIST = 'Api3-classifiedInfo-getListByCategoryV3';
@@ -527,7 +528,7 @@ test.describe('list and housing categories', () => {
     expect((await queries(dev, LIST)).map((q) => [q.catid, q.page_size])).toEqual([['1', '24']]);
     await page.screenshot({ path: 'test-results/gridlist-list.png' });
     await body.getByText('周末兼职：唐人街奶茶店店员').click();
-    await expect(page.getByTestId('screen-DetailPage')).toContainText('"id": "3003"');
+    expect(await nextOpened(page, 'DetailPage')).toEqual({ id: '3003', fromChat: false });
   });
 
   test('a housing category shows housing rows whatever the mode; an empty tab says "暂无数据"', async ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, prepare, storedPrefs, fakeCalls, nth } from './support';
+import { test, expect, prepare, storedPrefs, fakeCalls, nth, nextOpened } from './support';
 
 const DEMO_PAGE = 'devserver/public/demo/page.html';
 
@@ -26,26 +26,26 @@ const stackDepth = (page: Page) => page.locator('ion-nav > .ion-page').count();
 const backButton = (page: Page) => page.locator('ion-back-button:visible');
 
 test.describe('app-page links', () => {
-  for (const { name, type, url, testId, args } of [
+  for (const { name, type, url, screen, args } of [
     {
       name: 'type "1" with "sign-in" and "lottery" opens the sign-in page',
       type: '1',
       url: 'https://m.example.com/pages/sign-in?from=lottery',
-      testId: 'screen-SignPage',
+      screen: 'SignPage',
       args: null,
     },
     {
       name: 'type "1" "class-detail?id=42" opens listing "42"',
       type: '1',
       url: '/pages/class-detail/class-detail?id=42',
-      testId: 'screen-DetailPage',
+      screen: 'DetailPage',
       args: { id: '42', fromChat: false },
     },
     {
       name: 'type "2" opens the notice of its id',
       type: '2',
       url: 'https://m.example.com/msg?id=17',
-      testId: 'screen-msgDetailPage',
+      screen: 'msgDetailPage',
       args: { id: '17' },
     },
   ]) {
@@ -53,12 +53,8 @@ test.describe('app-page links', () => {
       await boot(page);
       const before = await rootFontSize(page);
       await followTyped(page, type, url);
-      const screen = page.getByTestId(testId);
-      await expect(screen).toBeVisible();
-      if (args) {
-        const shown = await screen.locator('.screen-placeholder-args').textContent();
-        expect(JSON.parse(shown ?? 'null')).toEqual(args);
-      }
+      const opened = await nextOpened(page, screen);
+      if (args) expect(opened).toEqual(args);
       await expect(page.getByTestId('screen-LotteryPage')).toHaveCount(0);
       expect(await rootFontSize(page)).toBe(before);
       expect(await stackDepth(page)).toBe(2);

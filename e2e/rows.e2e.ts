@@ -1,4 +1,4 @@
-import { test, expect, prepare, fakeCalls } from './support';
+import { test, expect, prepare, fakeCalls, nextOpened } from './support';
 import type { Locator, Page } from '@playwright/test';
 
 // The listing views through the test-only page of sample rows ("RowsHarness").
@@ -17,9 +17,7 @@ const back = (page: Page) => page.locator('ion-back-button:visible').click();
 
 /** Screens opened by taps show their arguments; this reads them. */
 async function openedScreen(page: Page, name: string): Promise<unknown> {
-  const screen = page.getByTestId(`screen-${name}`);
-  await expect(screen).toBeVisible();
-  return JSON.parse((await screen.locator('pre').textContent()) ?? 'null');
+  return nextOpened(page, name);
 }
 
 /** Scrolls a scroller to its end until the end text is in view. */

@@ -127,6 +127,30 @@ export async function fakeCalls(page: Page, facility: string, method?: string) {
   );
 }
 
+// How many of a page's recorded openings the tests have taken so far.
+const openingsTaken = new WeakMap<Page, number>();
+
+/**
+ * The arguments of the next screen named `name` that the app opened through its routes since the
+ * last one taken (waits for it). Works whatever that screen draws.
+ */
+export async function nextOpened(page: Page, name: string): Promise<Record<string, unknown>> {
+  const from = openingsTaken.get(page) ?? 0;
+  const handle = await page.waitForFunction(
+    ({ name, from }) => {
+      const opened = window.__QY_OPENED__ ?? [];
+      for (let i = from; i < opened.length; i++) {
+        if (opened[i]?.name === name) return { at: i, props: opened[i]?.props };
+      }
+      return null;
+    },
+    { name, from },
+  );
+  const found = (await handle.jsonValue()) as { at: number; props: Record<string, unknown> };
+  openingsTaken.set(page, found.at + 1);
+  return found.props;
+}
+
 export const test = base.extend<{ dev: Dev }>({
   dev: async ({ request }, use) => {
     const dev = new Dev(request);

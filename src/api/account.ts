@@ -130,9 +130,9 @@ export interface Registration {
   regCode: string;
 }
 
-/** Creates an account from a phone number; it does not log in. */
-export async function register(r: Registration): Promise<void> {
-  await new ApiService().post('Api3-User-regAction', {
+/** The parameters of an account proven by a phone code, as registration and reset send them. */
+function phoneAccountParams(r: Registration): Record<string, unknown> {
+  return {
     phone: r.phone,
     region: r.region,
     code: r.code,
@@ -140,33 +140,22 @@ export async function register(r: Registration): Promise<void> {
     reg_code: r.regCode,
     type: 'phone',
     reg_type: 'app',
-  });
+  };
+}
+
+/** Creates an account from a phone number; it does not log in. */
+export async function register(r: Registration): Promise<void> {
+  await new ApiService().post('Api3-User-regAction', phoneAccountParams(r));
 }
 
 export type PasswordReset =
-  | {
-      by: 'phone';
-      phone: string;
-      region: AreaCode;
-      code: string;
-      userpass: string;
-      regCode: string;
-    }
-  | { by: 'email'; email: string; code: string; userpass: string };
+  ({ by: 'phone' } & Registration) | { by: 'email'; email: string; code: string; userpass: string };
 
 /** Sets a new password for an account proven by a phone or an e-mail code. */
 export async function resetPassword(r: PasswordReset): Promise<void> {
   const params =
     r.by === 'phone'
-      ? {
-          phone: r.phone,
-          region: r.region,
-          code: r.code,
-          userpass: r.userpass,
-          reg_code: r.regCode,
-          type: 'phone',
-          reg_type: 'app',
-        }
+      ? phoneAccountParams(r)
       : { useremail: r.email, code: r.code, userpass: r.userpass, type: 'username' };
   await new ApiService().post('Api3-User-forgotPwdAction', params);
 }

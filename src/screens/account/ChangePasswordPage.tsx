@@ -3,20 +3,15 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { changePassword } from '@/api/account';
-import { useScreen } from '@/navigation/AppNavigator';
 import { toast } from '@/overlays';
-import { debugPrint } from '@/utils/debug';
-import { delay } from '@/utils/util';
 import { IonHeader } from '@/widgets/ionic/IonHeader';
 import { LoadingButton } from '@/widgets/LoadingButton';
 import { TitleBar } from '@/widgets/TitleBar';
-import { AccountField, blurOutside, checkAll, useAlive, useField } from './form';
+import { AccountField, blurOutside, useField, useSubmission } from './form';
 import { isValidPasswordLength, newPasswordRule, required } from './rules';
 import './account.css';
 
 export function ChangePasswordPage() {
-  const { pop } = useScreen();
-  const alive = useAlive();
   const oldPassword = useField(required('请输入原密码'));
   const newPassword = useField(newPasswordRule('请输入新密码'));
   // The new password as it stood the last time it passed its rule; the confirmation must match it.
@@ -25,7 +20,7 @@ export function ChangePasswordPage() {
     if (text === '') return '请确认密码';
     return text === validNewPassword ? null : '两次输入不匹配';
   });
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, submit } = useSubmission();
 
   const newPasswordField = {
     ...newPassword,
@@ -35,20 +30,13 @@ export function ChangePasswordPage() {
     },
   };
 
-  const submit = async () => {
-    if (!checkAll([oldPassword, newPassword, confirmPassword])) return;
-    setIsLoading(true);
-    try {
-      await changePassword(oldPassword.value, newPassword.value, confirmPassword.value);
-      toast.success('修改成功');
-      await delay(2000);
-      if (alive.current) await pop();
-    } catch (error) {
-      debugPrint('修改密码失败：', String(error));
-    } finally {
-      if (alive.current) setIsLoading(false);
-    }
-  };
+  const onSubmit = () =>
+    void submit(
+      [oldPassword, newPassword, confirmPassword],
+      () => changePassword(oldPassword.value, newPassword.value, confirmPassword.value),
+      () => toast.success('修改成功'),
+      '修改密码失败：',
+    );
 
   return (
     <>
@@ -60,7 +48,7 @@ export function ChangePasswordPage() {
           className="account-change-password"
           onSubmit={(e) => {
             e.preventDefault();
-            void submit();
+            onSubmit();
           }}
         >
           <AccountField
@@ -86,7 +74,7 @@ export function ChangePasswordPage() {
           />
           <div className="account-spacer" />
           <div className="account-submit">
-            <LoadingButton isLoading={isLoading} onPressed={() => void submit()} width={200}>
+            <LoadingButton isLoading={isLoading} onPressed={onSubmit} width={200}>
               提交
             </LoadingButton>
           </div>

@@ -1,13 +1,20 @@
-// The parts the account forms share: a field with its rule under it, the area-code button, the
-// password eye, the captcha picture, the code button, and the sending of verification codes.
+// The parts the account forms share: the page with its form and submit button, the submission,
+// a field with its rule under it, the area-code button, the password eye, the captcha picture,
+// the code button, and the sending of verification codes.
+import { IonContent } from '@ionic/react';
 import { caretDown, eye, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { captchaUrl, fetchRegCode, type AreaCode } from '@/api/account';
+import { useScreen } from '@/navigation/AppNavigator';
 import { CustomException, NotLoggedInException } from '@/network/http';
 import { dismissProgress, presentActionSheet, showProgress, toast } from '@/overlays';
-import { getDeviceId } from '@/utils/util';
+import { debugPrint } from '@/utils/debug';
+import { delay, getDeviceId } from '@/utils/util';
+import { IonHeader } from '@/widgets/ionic/IonHeader';
 import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { IonInput } from '@/widgets/ionic/IonInput';
+import { LoadingButton } from '@/widgets/LoadingButton';
+import { TitleBar } from '@/widgets/TitleBar';
 import type { Countdown } from './countdown';
 import type { Rule } from './rules';
 import './account.css';
@@ -193,6 +200,79 @@ export function useAlive() {
     };
   }, []);
   return alive;
+}
+
+/**
+ * The submit button's action and busy flag. `submit` validates the fields (each shows its
+ * message) and, when all pass, runs `send` with the button busy; on success `announce` tells the
+ * user, and two seconds later the page closes with what `send` answered. A failure is logged
+ * under `failure`; the HTTP client has shown the server's message.
+ */
+export function useSubmission() {
+  const { pop } = useScreen();
+  const alive = useAlive();
+  const [isLoading, setIsLoading] = useState(false);
+
+  const submit = async (
+    fields: readonly Field[],
+    send: () => Promise<unknown>,
+    announce: () => void,
+    failure: string,
+  ) => {
+    if (!checkAll(fields)) return;
+    setIsLoading(true);
+    try {
+      const result = await send();
+      announce();
+      await delay(2000);
+      if (alive.current) await pop(result);
+    } catch (error) {
+      debugPrint(failure, String(error));
+    } finally {
+      if (alive.current) setIsLoading(false);
+    }
+  };
+
+  return { alive, isLoading, submit };
+}
+
+/** A code-proven account page: the app bar, the form and its submit button under the fields. */
+export function AccountFormPage({
+  title,
+  submitLabel,
+  isLoading,
+  onSubmit,
+  children,
+}: {
+  title: string;
+  submitLabel: string;
+  isLoading: boolean;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <TitleBar title={title} />
+      </IonHeader>
+      <IonContent className="account-page" onClick={blurOutside}>
+        <form
+          className="account-form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            onSubmit();
+          }}
+        >
+          {children}
+          <div className="account-submit">
+            <LoadingButton isLoading={isLoading} onPressed={onSubmit} width={250}>
+              <span className="account-submit-label">{submitLabel}</span>
+            </LoadingButton>
+          </div>
+        </form>
+      </IonContent>
+    </>
+  );
 }
 
 /** The text of a failed request as the code pages show it. */

@@ -3,13 +3,9 @@
 // block, the description, the safety notice, reviews, recommended listings, and the bottom bar
 // with the poster and "开始沟通". `HouseDetailPage` differs only where `variant` says so.
 import { IonContent } from '@ionic/react';
-import { IonBackButton } from '@/widgets/ionic/IonBackButton';
 import { IonButton } from '@/widgets/ionic/IonButton';
-import { IonButtons } from '@/widgets/ionic/IonButtons';
 import { IonHeader } from '@/widgets/ionic/IonHeader';
 import { IonIcon } from '@/widgets/ionic/IonIcon';
-import { IonTitle } from '@/widgets/ionic/IonTitle';
-import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 import {
   arrowBack,
   heart,
@@ -27,6 +23,7 @@ import { HtmlView } from '@/widgets/HtmlView';
 import { LoadingPage } from '@/widgets/LoadingPage';
 import { Overlay } from '@/widgets/Overlay';
 import { ShareModal } from '@/widgets/ShareModal';
+import { TitleBar } from '@/widgets/TitleBar';
 import {
   appBarLook,
   appBarOpacityAt,
@@ -145,13 +142,7 @@ export function DetailView({ variant, id, fromChat }: Props) {
     <>
       {!hasPhotos && (
         <IonHeader className="ion-no-border">
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="" text="" />
-            </IonButtons>
-            <IonTitle className="detail-plain-title">详情</IonTitle>
-            <IonButtons slot="end">{actions()}</IonButtons>
-          </IonToolbar>
+          <TitleBar title="详情" titleClassName="detail-plain-title" end={actions()} />
         </IonHeader>
       )}
       <IonContent
@@ -278,12 +269,7 @@ export function DetailView({ variant, id, fromChat }: Props) {
 function PlainBar() {
   return (
     <IonHeader className="ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="" text="" />
-        </IonButtons>
-        <IonTitle className="detail-plain-title">详情</IonTitle>
-      </IonToolbar>
+      <TitleBar title="详情" titleClassName="detail-plain-title" />
     </IonHeader>
   );
 }

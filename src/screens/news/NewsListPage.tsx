@@ -1,13 +1,10 @@
 // The news section: one tab per channel that the server names, each a paged list of articles that
 // loads when the tab is first shown. The title bar leads to the news search and shares the selected
 // channel.
-import { IonBackButton } from '@/widgets/ionic/IonBackButton';
 import { IonButton } from '@/widgets/ionic/IonButton';
-import { IonButtons } from '@/widgets/ionic/IonButtons';
 import { IonHeader } from '@/widgets/ionic/IonHeader';
 import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { IonSpinner } from '@/widgets/ionic/IonSpinner';
-import { IonTitle } from '@/widgets/ionic/IonTitle';
 import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 import { searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -26,6 +23,7 @@ import { ListScroller } from '@/widgets/list/ListScroller';
 import { PagedListView } from '@/widgets/list/PagedListView';
 import { LoadingPage } from '@/widgets/LoadingPage';
 import { shareLink, ShareModal } from '@/widgets/ShareModal';
+import { TitleBar } from '@/widgets/TitleBar';
 import { newsChannelQuery, type NewsChannel } from './newsChannels';
 import './news.css';
 
@@ -77,25 +75,25 @@ export function NewsListPage() {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle className="news-title">zira</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="搜索" onClick={openSearch}>
-              <IonIcon slot="icon-only" icon={searchOutline} />
-            </IonButton>
-            <IonButton
-              aria-label="分享"
-              onClick={() => {
-                if (channel) setSharing(true);
-              }}
-            >
-              <img src="assets/images/public/share.png" width={24} height={24} alt="" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+        <TitleBar
+          title="zira"
+          titleClassName="news-title"
+          end={
+            <>
+              <IonButton aria-label="搜索" onClick={openSearch}>
+                <IonIcon slot="icon-only" icon={searchOutline} />
+              </IonButton>
+              <IonButton
+                aria-label="分享"
+                onClick={() => {
+                  if (channel) setSharing(true);
+                }}
+              >
+                <img src="assets/images/public/share.png" width={24} height={24} alt="" />
+              </IonButton>
+            </>
+          }
+        />
         <IonToolbar className="news-tabs-bar">
           {channels.length > 0 && (
             <IonSegment

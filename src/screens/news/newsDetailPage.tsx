@@ -1,11 +1,7 @@
 // One news article: title, poster, date and HTML body, with a share action.
 import { IonContent } from '@ionic/react';
-import { IonBackButton } from '@/widgets/ionic/IonBackButton';
 import { IonButton } from '@/widgets/ionic/IonButton';
-import { IonButtons } from '@/widgets/ionic/IonButtons';
 import { IonHeader } from '@/widgets/ionic/IonHeader';
-import { IonTitle } from '@/widgets/ionic/IonTitle';
-import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 import { useEffect, useState } from 'react';
 import { isMap, textForm, type JsonMap } from '@/api/json';
 import { fetchArticle, newsDate } from '@/api/news';
@@ -13,6 +9,7 @@ import { debugPrint } from '@/utils/debug';
 import { HtmlView } from '@/widgets/HtmlView';
 import { LoadingPage } from '@/widgets/LoadingPage';
 import { shareLink, ShareModal } from '@/widgets/ShareModal';
+import { TitleBar } from '@/widgets/TitleBar';
 import './news.css';
 
 type _Article = JsonMap;
@@ -79,17 +76,14 @@ function NewsArticle({ id }: { id: string }) {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle>详情</IonTitle>
-          <IonButtons slot="end">
+        <TitleBar
+          title="详情"
+          end={
             <IonButton aria-label="分享" onClick={() => setSharing(true)}>
               <img src="assets/images/public/share.png" width={24} height={24} alt="" />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
+          }
+        />
       </IonHeader>
       <IonContent className="news-detail">
         <article className="news-detail-body">

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { fetchPostQuota } from '@/api/post';
 import type { Category, SubCategory } from '@/models/cateModel';
 import { openPublish } from '@/navigation/routes';
-import { openOverlay, toast } from '@/overlays';
+import { toast } from '@/overlays';
 import { platform } from '@/platform';
 import { debugPrint } from '@/utils/debug';
 import { eventBus } from '@/utils/eventBus';
@@ -18,6 +18,7 @@ import { LoadingPage } from '@/widgets/LoadingPage';
 import { Modal } from '@/widgets/Modal';
 import { TitleBar } from '@/widgets/TitleBar';
 import { photoCategoryIds } from './fieldTables';
+import { showNotice } from './notice';
 import './post.css';
 import { freeCountText, storedUserId } from './quota';
 
@@ -116,20 +117,7 @@ export function dashCount(width: number, dashWidth: number, dashSpace: number): 
 }
 
 function showNoQuota(): void {
-  void openOverlay<void>(
-    (close) => (
-      <div className="app-dialog-card">
-        <div className="app-dialog-title">提示</div>
-        <div className="app-dialog-content">您今日发布次数已用完</div>
-        <div className="app-dialog-actions">
-          <button type="button" className="app-dialog-confirm" onClick={() => close()}>
-            确定
-          </button>
-        </div>
-      </div>
-    ),
-    { kind: 'dialog', label: '提示' },
-  );
+  showNotice('您今日发布次数已用完');
 }
 
 function useCategoryDetailPage(category: Category) {

@@ -12,7 +12,6 @@ import {
 import { useRef, useState, type ReactNode } from 'react';
 import { BackPriority, useBackButton } from '@/navigation/backButton';
 import type { PublishArgs } from '@/navigation/routes';
-import { openOverlay } from '@/overlays';
 import { IonButton } from '@/widgets/ionic/IonButton';
 import { IonButtons } from '@/widgets/ionic/IonButtons';
 import { IonHeader } from '@/widgets/ionic/IonHeader';
@@ -21,6 +20,7 @@ import { IonTitle } from '@/widgets/ionic/IonTitle';
 import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 import { Modal } from '@/widgets/Modal';
 import { ContentComposer } from './ContentComposer';
+import { showNotice } from './notice';
 import { chipSelected } from './postLogic';
 import { usePublishPage, type PublishForm } from './usePublishPage';
 import './post.css';
@@ -82,22 +82,7 @@ function blurOutside(e: React.MouseEvent) {
 }
 
 function showPrivacyInfo(): void {
-  void openOverlay<void>(
-    (close) => (
-      <div className="app-dialog-card">
-        <div className="app-dialog-title">提示</div>
-        <div className="app-dialog-content">
-          勾选后，联系方式默认隐藏，其他用户需要您的同意后才可查看您的联系方式
-        </div>
-        <div className="app-dialog-actions">
-          <button type="button" className="app-dialog-confirm" onClick={() => close()}>
-            确定
-          </button>
-        </div>
-      </div>
-    ),
-    { kind: 'dialog', label: '提示' },
-  );
+  showNotice('勾选后，联系方式默认隐藏，其他用户需要您的同意后才可查看您的联系方式');
 }
 
 function PublishFields({ form }: { form: PublishForm }) {
