@@ -5,8 +5,9 @@
 // each.
 // Talks to 127.0.0.1 only, and stops by itself. BENCH_PORT picks the port (18816);
 // BENCH_JSON=/some/prefix keeps each run's Lighthouse report as <prefix>-<start>.json.
-import { spawn, spawnSync, execSync } from 'node:child_process';
-import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
+import { spawn, spawnSync } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -25,21 +26,6 @@ const STARTS = [
     prefs: { token: 'bench-token', city: LONDON, isPreferSet: '1' },
   },
 ];
-
-// The same search as playwright.config.ts: CHROMIUM_PATH, else the system's Chromium on PATH.
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 function build() {
   console.log(`building the release app into ${DIST} ...`);

@@ -13,12 +13,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import type { Category } from '@/models/cateModel';
 import { finishTask } from '@/api/activity';
 import { isMap, textForm } from '@/api/json';
 import { fetchFilters } from '@/api/listings';
 import { useLatestCall } from '@/hooks/useLatestCall';
 import * as routes from '@/navigation/routes';
+import type { CategoryListArgs } from '@/navigation/routes';
 import { ReadingTaskManager } from '@/timer/timer';
 import { debugPrint } from '@/utils/debug';
 import { toast } from '@/utils/toast';
@@ -42,15 +42,8 @@ import { GridTab, type TabReport, type TabState } from './GridTab';
 import { READING_SECONDS, ReadingBadge } from './ReadingBadge';
 import './gridDetail.css';
 
-export interface GridDetailPageProps {
-  mode: string;
-  category: Category;
-  keywords?: string;
-  initialTab?: number;
-  rentType?: string;
-  isReadingTask: boolean;
-  taskId?: string;
-}
+/** The arguments the category list is opened with. */
+export type GridDetailPageProps = CategoryListArgs;
 
 export function GridDetailPage(props: GridDetailPageProps) {
   const p = useGridDetailPage(props);

@@ -8,8 +8,7 @@ import { fetchFlowPage } from '@/api/listings';
 import { WaterfallItem } from '@/models/waterfallItem';
 import { debugPrint } from '@/utils/debug';
 import { ListScroller } from '@/widgets/list/ListScroller';
-import { Waterfall } from '@/widgets/waterfall/Waterfall';
-import { FeedFailed, FeedLoading, pageOf, useFeed } from './feedParts';
+import { FeedFailed, FeedLoading, FeedWaterfall, pageOf, useFeed } from './feedParts';
 
 export interface FollowState {
   /** The followed flows; null until the list has been answered since the last reset. */
@@ -157,22 +156,7 @@ function FlowFeed({ flowKey, active }: { flowKey: string; active: boolean }) {
   }, [active]);
 
   const body = (host: HTMLDivElement | null) => {
-    if (!feed.loadedOnce) return <FeedLoading />;
-    if (rows.length === 0 && feed.failed) return <FeedFailed onRetry={() => void refresh()} />;
-    return (
-      host && (
-        <Waterfall
-          data={rows}
-          hasMore={feed.hasMore}
-          isLoading={false}
-          isHouse={false}
-          customScrollParent={host}
-          failed={feed.failed}
-          active={active}
-          onEndReached={() => void feed.loadMore()}
-        />
-      )
-    );
+    return <FeedWaterfall feed={feed} host={host} active={active} />;
   };
   return (
     <ListScroller

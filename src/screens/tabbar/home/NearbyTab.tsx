@@ -9,8 +9,7 @@ import { platform, type Position } from '@/platform';
 import { debugPrint } from '@/utils/debug';
 import { getCurrentLocation } from '@/utils/util';
 import { ListScroller } from '@/widgets/list/ListScroller';
-import { Waterfall } from '@/widgets/waterfall/Waterfall';
-import { FeedFailed, FeedLoading, pageOf, useFeed } from './feedParts';
+import { FeedWaterfall, pageOf, useFeed } from './feedParts';
 
 /** No position could be had: the service is off or the permission was refused. */
 export class NoPositionError extends Error {
@@ -92,22 +91,7 @@ export function NearbyTab({ active }: Props) {
         </div>
       );
     }
-    if (!feed.loadedOnce) return <FeedLoading />;
-    if (rows.length === 0 && feed.failed) return <FeedFailed onRetry={() => void refresh()} />;
-    return (
-      host && (
-        <Waterfall
-          data={rows}
-          hasMore={feed.hasMore}
-          isLoading={false}
-          isHouse={false}
-          customScrollParent={host}
-          failed={feed.failed}
-          active={active}
-          onEndReached={() => void feed.loadMore()}
-        />
-      )
-    );
+    return <FeedWaterfall feed={feed} host={host} active={active} />;
   };
 
   return (

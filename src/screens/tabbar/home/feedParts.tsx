@@ -2,7 +2,9 @@
 // their answers, the first-load view, and the view of a failed first page.
 import { usePagedList, type Page, type PagedList } from '@/hooks/usePagedList';
 import { hasFailed } from '@/widgets/list/PagedListView';
+import type { WaterfallItem } from '@/models/waterfallItem';
 import { LoadingPage } from '@/widgets/LoadingPage';
+import { Waterfall } from '@/widgets/waterfall/Waterfall';
 
 export interface Feed<T> extends PagedList<T> {
   /** The last load failed (the rows stay as they were). */
@@ -46,5 +48,37 @@ export function FeedFailed({ onRetry }: { onRetry(): void }) {
         重新加载
       </button>
     </div>
+  );
+}
+
+/**
+ * A waterfall feed in its scroll host: the loading view until the first page has answered, the
+ * failed view when that page failed with nothing shown, else the cards.
+ */
+export function FeedWaterfall({
+  feed,
+  host,
+  active,
+}: {
+  feed: Feed<WaterfallItem>;
+  host: HTMLDivElement | null;
+  active: boolean;
+}) {
+  if (!feed.loadedOnce) return <FeedLoading />;
+  if (feed.rows.length === 0 && feed.failed) {
+    return <FeedFailed onRetry={() => void feed.refresh()} />;
+  }
+  if (!host) return null;
+  return (
+    <Waterfall
+      data={feed.rows}
+      hasMore={feed.hasMore}
+      isLoading={false}
+      isHouse={false}
+      customScrollParent={host}
+      failed={feed.failed}
+      active={active}
+      onEndReached={() => void feed.loadMore()}
+    />
   );
 }
