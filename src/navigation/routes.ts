@@ -59,6 +59,15 @@ export interface ScreenRegistry {
   SignPage: ComponentType<NoArgs>;
   CategoryDetailPage: ComponentType<{ category: Category }>;
   PublishPage: ComponentType<PublishArgs>;
+  MessagePage: ComponentType<NoArgs>;
+  UserSettingsPage: ComponentType<NoArgs>;
+  FeedbackPage: ComponentType<{ type: string; title: string }>;
+  DeviceCodePage: ComponentType<NoArgs>;
+  HelpPage: ComponentType<NoArgs>;
+  AboutUsPage: ComponentType<{ version: string }>;
+  MyPublishPage: ComponentType<NoArgs>;
+  MyOrderPage: ComponentType<NoArgs>;
+  PurchasePage: ComponentType<{ buyPostCount: number }>;
 }
 
 let screens: ScreenRegistry | null = null;
@@ -238,6 +247,51 @@ export function openPostCategory(category: Category) {
 /** The publish form, for a new listing or an own one edited; resolves when it closes. */
 export function openPublish(args: PublishArgs) {
   return _open((s) => s.PublishPage, args);
+}
+
+/** The notice centre: all of the user's notices. */
+export function openNoticeCentre() {
+  return _open((s) => s.MessagePage, {});
+}
+
+/** The settings of the logged-in user. */
+export function openSettings() {
+  return _open((s) => s.UserSettingsPage, {});
+}
+
+/** The feedback form of one kind ("feed" for general feedback), under its title. */
+export function openFeedback(type: string, title: string) {
+  return _open((s) => s.FeedbackPage, { type, title });
+}
+
+/** The device's identification code. */
+export function openDeviceCode() {
+  return _open((s) => s.DeviceCodePage, {});
+}
+
+/** The help text. */
+export function openHelp() {
+  return _open((s) => s.HelpPage, {});
+}
+
+/** The about page, showing the app's `version`. */
+export function openAboutUs(version: string) {
+  return _open((s) => s.AboutUsPage, { version });
+}
+
+/** The logged-in user's own posts. */
+export function openMyPosts() {
+  return _open((s) => s.MyPublishPage, {});
+}
+
+/** The logged-in user's orders. */
+export function openMyOrders() {
+  return _open((s) => s.MyOrderPage, {});
+}
+
+/** The posting-credit purchase, showing the `buyPostCount` paid credits left; resolves on close. */
+export function openPurchase(buyPostCount: number) {
+  return _open((s) => s.PurchasePage, { buyPostCount });
 }
 
 /** Replaces the whole stack with a new tab shell. */

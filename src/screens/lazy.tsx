@@ -143,3 +143,36 @@ export const PublishPage = lazyScreen<PublishArgs>(
   () => import('./post/PublishPage'),
   'PublishPage',
 );
+
+// Notices.
+export const MessagePage = lazyScreen<NoArgs>(() => import('./message/MessagePage'), 'MessagePage');
+
+// Settings and account housekeeping.
+export const UserSettingsPage = lazyScreen<NoArgs>(
+  () => import('./settings/UserSettingsPage'),
+  'UserSettingsPage',
+);
+export const FeedbackPage = lazyScreen<{ type: string; title: string }>(
+  () => import('./settings/FeedbackPage'),
+  'FeedbackPage',
+);
+export const DeviceCodePage = lazyScreen<NoArgs>(
+  () => import('./settings/DeviceCodePage'),
+  'DeviceCodePage',
+);
+export const HelpPage = lazyScreen<NoArgs>(() => import('./settings/HelpPage'), 'HelpPage');
+export const AboutUsPage = lazyScreen<{ version: string }>(
+  () => import('./settings/AboutUsPage'),
+  'AboutUsPage',
+);
+
+// Own posts and paid services.
+export const MyPublishPage = lazyScreen<NoArgs>(
+  () => import('./myPosts/MyPublishPage'),
+  'MyPublishPage',
+);
+export const MyOrderPage = lazyScreen<NoArgs>(() => import('./paid/MyOrderPage'), 'MyOrderPage');
+export const PurchasePage = lazyScreen<{ buyPostCount: number }>(
+  () => import('./paid/PurchasePage'),
+  'PurchasePage',
+);

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/widgets/ScreenPlaceholder';
+
+export function PurchasePage({ buyPostCount }: { buyPostCount: number }) {
+  return <ScreenPlaceholder name="PurchasePage" args={{ buyPostCount }} />;
+}
