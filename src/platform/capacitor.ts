@@ -17,6 +17,7 @@ import { Badge } from '@capawesome/capacitor-badge';
 import { NativeSettings, AndroidSettings, IOSSettings } from 'capacitor-native-settings';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { appVersion, webPlatform } from '@/config/common';
+import { createPhotoPicker } from './photos';
 import type {
   AppState,
   DeviceFacts,
@@ -452,5 +453,6 @@ export function createCapacitorPlatform(): Platform {
       },
     },
     appState: createAppState(),
+    photos: createPhotoPicker(),
   };
 }

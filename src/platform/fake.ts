@@ -12,6 +12,7 @@ import type {
   PushHandlers,
   PushPayload,
 } from './types';
+import { fakePhoto, type FakePhotoSpec } from './photos';
 
 export interface FakeConfig {
   device?: Partial<DeviceFacts>;
@@ -58,6 +59,10 @@ export interface FakeControl {
   /** Sends the app to the background (false) or brings it back to the foreground (true). */
   setAppActive(active: boolean): void;
   callsOf(facility: string, method?: string): FakeCall[];
+  /** The photos the next album pick hands out (then the queue is empty: a pick answers cancel). */
+  queueAlbumPhotos(photos: FakePhotoSpec[]): void;
+  /** The photo the next system-camera shot hands out (null: the user cancels). */
+  queueCameraPhoto(photo: FakePhotoSpec | null): void;
 }
 
 export class MemoryStore implements KeyValueStore {
@@ -120,6 +125,8 @@ export function createFakePlatform(config: FakeConfig = {}): {
   let wechatInstalled = config.wechatInstalled ?? false;
   let appActive = true;
   const appStateListeners = new Set<(active: boolean) => void>();
+  let albumQueue: FakePhotoSpec[] = [];
+  let cameraQueue: FakePhotoSpec | null = null;
 
   const control: FakeControl = {
     calls: [],
@@ -154,6 +161,12 @@ export function createFakePlatform(config: FakeConfig = {}): {
       if (active === appActive) return;
       appActive = active;
       for (const listener of [...appStateListeners]) listener(active);
+    },
+    queueAlbumPhotos(photos) {
+      albumQueue = [...photos];
+    },
+    queueCameraPhoto(photo) {
+      cameraQueue = photo;
     },
     callsOf(facility, method) {
       return control.calls.filter(
@@ -327,6 +340,20 @@ export function createFakePlatform(config: FakeConfig = {}): {
       },
       setHandler(handler) {
         hostHandler = handler;
+      },
+    },
+    photos: {
+      async pickFromAlbum({ limit }) {
+        record('photos', 'pickFromAlbum', limit);
+        const specs = albumQueue.slice(0, limit);
+        albumQueue = [];
+        return Promise.all(specs.map(fakePhoto));
+      },
+      async takePhoto() {
+        record('photos', 'takePhoto');
+        const spec = cameraQueue;
+        cameraQueue = null;
+        return spec ? fakePhoto(spec) : null;
       },
     },
     appState: {

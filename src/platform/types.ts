@@ -157,6 +157,9 @@ export interface HostChannel {
   setHandler(handler: ((method: string, args: unknown) => Promise<unknown> | unknown) | null): void;
 }
 
+export type { PhotoPicker, PickedPhoto } from './photos';
+import type { PhotoPicker } from './photos';
+
 export interface Platform {
   prefs: KeyValueStore;
   device: DeviceInfo;
@@ -174,4 +177,5 @@ export interface Platform {
   orientation: Orientation;
   hostChannel: HostChannel;
   appState: AppState;
+  photos: PhotoPicker;
 }
