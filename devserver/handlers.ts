@@ -2,9 +2,17 @@
 // in-memory state and the fixtures; anything not listed here is answered from a fixture file.
 import { randomBytes } from 'node:crypto';
 import { actingUser, loggedIn } from './acting-user.js';
-import { accountHandlers } from './handlers-account.js';
+import { accountHandlers, accountPictures } from './handlers-account.js';
+import { activityHandlers } from './handlers-activity.js';
+import { chatHandlers } from './handlers-chat.js';
+import { conversationHandlers } from './handlers-conversations.js';
 import { detailHandlers } from './handlers-detail.js';
+import { housingHandlers } from './handlers-housing.js';
+import { noticeHandlers } from './handlers-notices.js';
+import { paidHandlers } from './handlers-paid.js';
 import { postHandlers } from './handlers-post.js';
+import { settingsHandlers, settingsPages } from './handlers-settings.js';
+import { userHandlers } from './handlers-user.js';
 import {
   isObject,
   type DevState,
@@ -58,11 +66,14 @@ function flowValue(call: ApiCall, key: string, fallback: Json): Json {
   return call.state.flow[key] ?? fallback;
 }
 
-const FRIEND_PAGE_SIZE = 30;
-
 export const handlers: Record<string, Handler> = {
   ...accountHandlers,
   ...detailHandlers,
+  ...settingsHandlers,
+  ...chatHandlers,
+  ...conversationHandlers,
+  ...noticeHandlers,
+  ...activityHandlers,
   'Api3-Token-getToken': (call) => {
     const token = newToken('anon');
     call.state.tokens.set(token, null);
@@ -92,19 +103,6 @@ export const handlers: Record<string, Handler> = {
     call.state.census[key] = (call.state.census[key] ?? 0) + 1;
     return ok();
   },
-
-  'Api3-msg-unloadMsgTotal': loggedIn(
-    (call) => ok({ count: String(flowValue(call, 'unreadNotices', '0')) }),
-    '需要登录',
-  ),
-
-  'api3-chat-getFriendList': loggedIn((call) => {
-    const rows = flowValue(call, 'friendList', []);
-    const list = Array.isArray(rows) ? rows : [];
-    const page = Math.max(1, Number(call.params.page) || 1);
-    const size = Math.max(1, Number(call.params.page_size) || FRIEND_PAGE_SIZE);
-    return ok({ list: list.slice((page - 1) * size, page * size), total: list.length });
-  }, 'token 无效,需要登录'),
 
   'Api3-member-homeTotal': loggedIn((call) => {
     const base = call.fixture(call.endpoint)?.data;
@@ -400,3 +398,9 @@ Object.assign(handlers, {
 }
 
 Object.assign(handlers, postHandlers({ ...handlers }));
+Object.assign(handlers, housingHandlers({ ...handlers }));
+Object.assign(handlers, paidHandlers);
+Object.assign(handlers, userHandlers);
+
+// Answers that are pages, not envelopes, are drawn beside the captcha picture.
+Object.assign(accountPictures, settingsPages);

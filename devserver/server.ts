@@ -9,6 +9,8 @@ import { join, resolve, sep } from 'node:path';
 import { Readable, Transform, pipeline } from 'node:stream';
 import { constants as zlib, createBrotliCompress, createGzip } from 'node:zlib';
 import { accountPictures } from './handlers-account.js';
+import { registerChatServer } from './chat-server.js';
+import { registerMapRoutes } from './handlers-map.js';
 import { actingUser, fail, handlers, type ApiCall, type ReceivedFile } from './handlers.js';
 import {
   appendLog,
@@ -150,6 +152,9 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
     if (!file) return notFound(reply);
     return reply.type(file.mimetype).send(file.bytes);
   });
+
+  registerMapRoutes(app, state);
+  registerChatServer(app, state);
 
   app.route({
     method: ['GET', 'POST'],

@@ -3,6 +3,7 @@
 // its start values on reset.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createChatState, type ChatState } from './chat-state.js';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -71,6 +72,8 @@ export interface DevState {
   scripts: Script[];
   /** Releases of requests held by a `hang` script. */
   hung: Set<() => void>;
+  /** Chat rooms, their history, read marks and blacklists (chat-state.ts). */
+  chat: ChatState;
 }
 
 const LOG_LIMIT = 2000;
@@ -101,6 +104,7 @@ export function createState(fixturesDir: string): DevState {
     seq: 0,
     scripts: [],
     hung: new Set(),
+    chat: createChatState(),
   };
 }
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, prepare, fakeCalls, type Boot } from './support';
+import { test, expect, prepare, fakeCalls, nextOpened, type Boot } from './support';
 
 const BOOT_PREFS = { token: 'anon-1', isPreferSet: '1' };
 
@@ -130,10 +130,11 @@ test.describe('the listing detail page', () => {
     const links = screen.getByRole('button', { name: '查看地图' });
     await expect(links).toHaveCount(2);
     await links.first().click();
-    const map = page.getByTestId('screen-FullMapPage');
-    await expect(map).toBeVisible();
-    await expect(map).toContainText('"latitude": "51.5413"');
-    await expect(map).toContainText('"longitude": "-0.0036"');
+    expect(await nextOpened(page, 'FullMapPage')).toEqual({
+      latitude: '51.5413',
+      longitude: '-0.0036',
+    });
+    await expect(top(page).getByTestId('full-map')).toBeVisible();
   });
 
   test('a withdrawn listing of another user leaves after 2 s', async ({ page }) => {
@@ -325,9 +326,7 @@ test.describe('the listing detail page', () => {
     await bootLoggedIn(page, request);
     await openDetail(page, '123', null);
     await top(page).getByRole('button', { name: '开始沟通' }).click();
-    const chat = page.getByTestId('screen-ChatRoomPage');
-    await expect(chat).toBeVisible();
-    const message = JSON.parse((await chat.locator('pre').textContent()) ?? '{}') as unknown;
+    const { message } = await nextOpened(page, 'ChatRoomPage');
     expect(message).toEqual({
       name: '阿屿',
       text: 'Zone 2 近地铁双人间出租，包bill，拎包入住',

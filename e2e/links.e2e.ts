@@ -55,7 +55,7 @@ test.describe('app-page links', () => {
       await followTyped(page, type, url);
       const opened = await nextOpened(page, screen);
       if (args) expect(opened).toEqual(args);
-      await expect(page.getByTestId('screen-LotteryPage')).toHaveCount(0);
+      await expect(page.locator('.lottery-page')).toHaveCount(0);
       expect(await rootFontSize(page)).toBe(before);
       expect(await stackDepth(page)).toBe(2);
     });
@@ -77,11 +77,7 @@ test.describe('app-page links', () => {
       '1',
       '/pages/chat/chat?contactName=%E5%BC%A0+%E4%B8%89&contactId=20001&dataId=555&title=%E4%B8%A4%E6%88%BF&priceV32=%C2%A3900',
     );
-    const screen = page.getByTestId('screen-ChatRoomPage');
-    await expect(screen).toBeVisible();
-    const shown = JSON.parse(
-      (await screen.locator('.screen-placeholder-args').textContent()) ?? 'null',
-    ) as Record<string, unknown>;
+    const shown = (await nextOpened(page, 'ChatRoomPage')).message;
     expect(shown).toEqual({
       name: '张 三',
       text: '两房',
@@ -167,7 +163,7 @@ test.describe('the in-app web page', () => {
     const frame = page.locator('iframe.my-webview-frame');
     await expect(frame).toHaveAttribute('src', address);
     // Not the lottery, though the link names it.
-    await expect(page.getByTestId('screen-LotteryPage')).toHaveCount(0);
+    await expect(page.locator('.lottery-page')).toHaveCount(0);
     expect(await rootFontSize(page)).toBe('19.2px');
 
     const inside = page.frameLocator('iframe.my-webview-frame');
@@ -188,13 +184,19 @@ test.describe('the lottery', () => {
     await expect.poll(() => rootFontSize(page)).toBe('19.2px');
 
     await followTyped(page, '1', 'https://m.example.com/pages/lottery/index');
-    await expect(page.getByTestId('screen-LotteryPage')).toBeVisible();
+    await expect(page.locator('.lottery-page')).toBeVisible();
     await expect.poll(() => rootFontSize(page)).toBe('14.72px');
     expect((await storedPrefs(page)).textScaleFactor).toBe('0.92');
     await page.screenshot({ path: 'test-results/lottery-scale.png' });
 
-    await backButton(page).click();
-    await expect(page.getByTestId('screen-LotteryPage')).toHaveCount(0);
+    // Logged out, the login dialog is over the page: back closes it first, then the page.
+    const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page.getByRole('dialog', { name: '登录' })).toBeVisible();
+    await back();
+    await expect(page.getByRole('dialog', { name: '登录' })).toHaveCount(0);
+    await expect(page.locator('.lottery-page')).toBeVisible();
+    await back();
+    await expect(page.locator('.lottery-page')).toHaveCount(0);
     await expect.poll(() => rootFontSize(page)).toBe('19.2px');
     expect((await storedPrefs(page)).textScaleFactor).toBe('1.2');
   });

@@ -357,7 +357,7 @@ test.describe('the publish form', () => {
     ]);
     await chip(page, '账单支付', '不包账单');
     await expect(bills.getByRole('button', { pressed: true })).toHaveText(['不包账单']);
-    // A photo sub-category shows the strip (photos come with the camera page).
+    // A photo sub-category shows the strip.
     await expect(form(page).getByText('上传图片')).toBeVisible();
   });
 

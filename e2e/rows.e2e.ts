@@ -86,7 +86,7 @@ test.describe('listing rows', () => {
     expect(await openedScreen(page, 'DetailPage')).toEqual({ id: '555', fromChat: false });
     await back(page);
     await twoAds.nth(0).click();
-    await expect(page.getByTestId('screen-SignPage')).toBeVisible();
+    await nextOpened(page, 'SignPage');
   });
 
   test('scrolling to the end pages in more rows, keeping only those near the viewport', async ({
@@ -193,7 +193,7 @@ test.describe('waterfall cards', () => {
       expect(await openedScreen(page, screen)).toEqual(args);
       await back(page);
       await grid.getByRole('button', { name: '广告' }).first().click();
-      await expect(page.getByTestId('screen-SignPage')).toBeVisible();
+      await nextOpened(page, 'SignPage');
     });
   }
 

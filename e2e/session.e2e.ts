@@ -21,7 +21,7 @@ test.describe('not logged in answers and the login page', () => {
     await page.getByRole('button', { name: '发布' }).click();
     await page.getByRole('button', { name: '消息' }).click();
     await page.getByRole('button', { name: '我的' }).click();
-    await expect(page.getByText('请先登录')).toHaveCount(1);
+    await expect(page.getByText('请先登录', { exact: true })).toHaveCount(1);
     // The store is cleared, then a new anonymous token (with the located city) is fetched.
     await expect
       .poll(async () => Object.keys(await storedPrefs(page)).sort())
@@ -30,7 +30,7 @@ test.describe('not logged in answers and the login page', () => {
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible({ timeout: 4000 });
     await page.waitForTimeout(2500);
     await expect(page.locator('.login-form:visible')).toHaveCount(1);
-    await expect(page.getByText('请先登录')).toHaveCount(0);
+    await expect(page.getByText('请先登录', { exact: true })).toHaveCount(0);
   });
 
   test('logging in with a phone number stores the token and the whole user record', async ({

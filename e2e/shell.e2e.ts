@@ -263,7 +263,7 @@ test.describe('the tab shell', () => {
     await expect.poll(async () => (await storedPrefs(page)).token ?? '').toMatch(/^anon-/);
     expect((await storedPrefs(page)).token).not.toBe('anon-start');
     expect(await dev.log('Api3-Token-getToken')).toHaveLength(1);
-    await expect(page.getByText('请先登录')).toHaveCount(1);
+    await expect(page.getByText('请先登录', { exact: true })).toHaveCount(1);
     await page.clock.runFor(1800);
     await expect(page.locator('.login-form')).toHaveCount(0);
     await page.clock.runFor(400);
@@ -272,8 +272,11 @@ test.describe('the tab shell', () => {
     await page.clock.runFor(3000);
     await expect(page.locator('.login-form:visible')).toHaveCount(1);
     // The toast's leaving animation runs on the paused clock too: step it until it is gone.
-    await stepUntil(page, async () => (await page.getByText('请先登录').count()) === 0);
-    await expect(page.getByText('请先登录')).toHaveCount(0);
+    await stepUntil(
+      page,
+      async () => (await page.getByText('请先登录', { exact: true }).count()) === 0,
+    );
+    await expect(page.getByText('请先登录', { exact: true })).toHaveCount(0);
   });
 });
 

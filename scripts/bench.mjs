@@ -5,16 +5,15 @@
 // each.
 // Talks to 127.0.0.1 only, and stops by itself. BENCH_PORT picks the port (18816);
 // BENCH_JSON=/some/prefix keeps each run's Lighthouse report as <prefix>-<start>.json.
+import { withServedApp, originOf } from './bench-support.mjs';
 import { findChromium } from './chromium.mjs';
-import { spawn, spawnSync } from 'node:child_process';
-import { rmSync, writeFileSync } from 'node:fs';
-import { setTimeout as sleep } from 'node:timers/promises';
+import { writeFileSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18816);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
+const ORIGIN = originOf(PORT);
 const DIST = `dist-bench-${PORT}`;
 const TARGET = { score: 0.95, lcpMs: 2500 };
 
@@ -26,37 +25,6 @@ const STARTS = [
     prefs: { token: 'bench-token', city: LONDON, isPreferSet: '1' },
   },
 ];
-
-function build() {
-  console.log(`building the release app into ${DIST} ...`);
-  const r = spawnSync('vite', ['build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_E2E: '',
-      VITE_API_BASE_URL: `${ORIGIN}/`,
-      VITE_WEB_HOST: ORIGIN,
-    },
-  });
-  if (r.status !== 0) throw new Error('the build failed');
-}
-
-async function startDevserver() {
-  const server = spawn('tsx', ['devserver/main.ts', '--port', String(PORT), '--static', DIST], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 100; i++) {
-    if (server.exitCode !== null) throw new Error('the devserver stopped');
-    try {
-      if ((await fetch(`${ORIGIN}/__dev/health`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await sleep(100);
-  }
-  server.kill();
-  throw new Error('the devserver did not answer');
-}
 
 /** One Lighthouse run in a fresh browser whose store holds `prefs` (as the web build keeps them). */
 async function measure(chromePath, label, prefs) {
@@ -117,19 +85,14 @@ async function measure(chromePath, label, prefs) {
 
 async function main() {
   const chromePath = findChromium();
-  build();
-  const server = await startDevserver();
   const rows = [];
-  try {
+  await withServedApp({ port: PORT, dist: DIST, e2e: false }, async () => {
     for (const start of STARTS)
       rows.push({
         name: start.name,
         ...(await measure(chromePath, start.name.split(' ')[0], start.prefs)),
       });
-  } finally {
-    server.kill('SIGTERM');
-    rmSync(DIST, { recursive: true, force: true });
-  }
+  });
   console.log('\nLighthouse, mobile profile (simulated throttling):');
   console.log('  start              score     FCP      LCP      TBT    CLS');
   for (const r of rows) {

@@ -26,6 +26,9 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_SENDER_ID?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
+  readonly VITE_SERVICE_WECHAT?: string;
+  readonly VITE_OFFICIAL_ACCOUNT?: string;
+  readonly VITE_AD_CONTACT?: string;
   /** "1" only in the browser tests' build: it carries the platform fakes and the test hooks. */
   readonly VITE_E2E?: string;
 }

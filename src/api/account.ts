@@ -108,18 +108,28 @@ export async function sendBindingEmailCode(email: string): Promise<void> {
   await new ApiService().post('api3-member-sendEmailCode', { email });
 }
 
+/** The code the server issues for a device: `data.value` of "Api3-User-getShamImei". */
+async function deviceCodeFor(params: Record<string, unknown>): Promise<string> {
+  const answer = await new ApiService().post('Api3-User-getShamImei', params);
+  const value = isMap(answer.data) ? answer.data.value : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
 /** The device registration code; "" when none could be had (never fails). */
 export async function fetchRegCode(deviceId: string): Promise<string> {
   try {
-    const answer = await new ApiService().post('Api3-User-getShamImei', {
-      imei: deviceId,
-      u_id: 0,
-    });
-    const value = isMap(answer.data) ? answer.data.value : undefined;
-    return typeof value === 'string' ? value : '';
+    return await deviceCodeFor({ imei: deviceId, u_id: 0 });
   } catch {
     return '';
   }
+}
+
+/**
+ * The device's identification code for the user `userId` ("" when nobody is logged in), as the
+ * code page shows it; "" when the answer holds none. A refused or failed request fails.
+ */
+export function fetchDeviceCode(deviceId: string, userId: string, model: string): Promise<string> {
+  return deviceCodeFor({ imei: deviceId, u_id: userId, phone_type: model });
 }
 
 export interface Registration {

@@ -106,3 +106,16 @@ export async function fetchFilters(id: string): Promise<Filters> {
   const options = parseOptions(answer.data);
   return { options, definitions: answer.data as FilterDefinition[] };
 }
+
+/** The `data` of the category list asked with `params` as they are (housing screens, the map). */
+export async function fetchCategoryRows(
+  method: 'get' | 'post',
+  params: Record<string, unknown>,
+): Promise<JsonMap> {
+  const service = new ApiService();
+  const answer =
+    method === 'get'
+      ? await service.get(CATEGORY_LIST, params)
+      : await service.post(CATEGORY_LIST, params);
+  return isMap(answer.data) ? answer.data : {};
+}

@@ -1,13 +1,14 @@
 // Posting: the posting quota, the day's counts of one sub-category, loading an own listing for
-// editing, and adding or saving a listing.
+// editing (and its photos), uploading a photo, and adding or saving a listing.
 import { ApiService } from '@/network/http';
-import { mapOf, wholeNumber, type JsonMap } from './json';
+import { listOf, mapOf, textForm, wholeNumber, type JsonMap } from './json';
 
 const CLASS_MAX_TIMES = 'Api3-member-getClassMaxTimes';
 const POST_NUM = 'Api3-classifiedInfo-getPostNum';
 const EDIT_DETAIL = 'Api3-classifiedInfo-getDetail?is_new=1';
 const ADD = 'Api3-classifiedInfo-addAction';
 const EDIT = 'Api3-classifiedInfo-editAction';
+const UPLOAD_IMAGE = 'Api3-ClassifiedInfo-uploadImgAction';
 
 /** Free posts left today (-1: no limit) and paid posting credits left. */
 export interface PostQuota {
@@ -59,4 +60,23 @@ export async function addListing(body: PostBody): Promise<void> {
 /** Saves an edited listing (the body carries its `id`). */
 export async function editListing(body: PostBody): Promise<void> {
   await new ApiService().post(EDIT, body);
+}
+
+/** What an uploaded picture is for: a listing's photo or a chat image. */
+export type ImageUse = 'class' | 'chat';
+
+/**
+ * Uploads one picture as the multipart part named by its use; the stored picture's address (the
+ * first of the answer's "classified"). `name` gives the file's extension.
+ */
+export async function uploadImage(use: ImageUse, name: string, blob: Blob): Promise<string> {
+  const answer = await new ApiService().uploadFile(UPLOAD_IMAGE, use, { path: name, blob });
+  const url = textForm(listOf(mapOf(answer.data, 'data').classified, 'classified')[0]);
+  if (url === '') throw new TypeError('"classified" holds no address');
+  return url;
+}
+
+/** Fetches a picture into a temporary file: its path, or null when it could not be fetched. */
+export function downloadImage(url: string): Promise<string | null> {
+  return new ApiService().downloadFile(url);
 }

@@ -1,6 +1,8 @@
 // Build-time settings. Every host, port and credential the client uses comes from here; the
 // defaults point at the local stand-in back-end (`npm run devserver`).
 
+import { chatAddress } from './chatAddress';
+
 const env = import.meta.env;
 
 function setting(value: string | undefined, fallback: string): string {
@@ -32,8 +34,11 @@ export const appStoreUrl = setting(
   'https://apps.apple.com/app/id0000000000',
 );
 
-/** The chat server's WebSocket address. */
-export const chatUrl = setting(env.VITE_CHAT_URL, 'ws://127.0.0.1:8787/chat');
+/**
+ * The chat server's WebSocket address: by default the devserver's over "ws" when the API runs on
+ * this machine, else "wss" on the API host's port 9501; never plain "ws" to another machine.
+ */
+export const chatUrl = chatAddress(env.VITE_CHAT_URL, apiBaseUrl);
 
 /** Longest wait for one request before it fails as a transport error. */
 export const requestTimeoutMs = Number(setting(env.VITE_REQUEST_TIMEOUT_MS, '60000'));
@@ -63,10 +68,15 @@ export const wechatConfig = {
   universalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://127.0.0.1/app/'),
 } as const;
 
+/**
+ * The map service: the style the map view draws, the host of the geocoding service (requests go to
+ * its "/geocoding/v5/…" paths) and the service's access token, which is added to the style's and
+ * the geocoding requests and never printed. The defaults are the devserver's local stand-ins.
+ */
 export const mapConfig = {
   accessToken: setting(env.VITE_MAP_ACCESS_TOKEN, ''),
-  styleUrl: setting(env.VITE_MAP_STYLE_URL, 'http://127.0.0.1:8787/map/style.json'),
-  geocodingHost: setting(env.VITE_GEOCODING_HOST, 'http://127.0.0.1:8787/geocoding'),
+  styleUrl: setting(env.VITE_MAP_STYLE_URL, `${webHost}/map/style.json`),
+  geocodingHost: setting(env.VITE_GEOCODING_HOST, webHost).replace(/\/+$/, ''),
 } as const;
 
 export const firebaseConfig = {
@@ -74,6 +84,13 @@ export const firebaseConfig = {
   projectId: setting(env.VITE_FIREBASE_PROJECT_ID, ''),
   appId: setting(env.VITE_FIREBASE_APP_ID, ''),
   messagingSenderId: setting(env.VITE_FIREBASE_SENDER_ID, ''),
+} as const;
+
+/** The service's contacts that the about page shows and copies (the web host is the fourth). */
+export const aboutContacts = {
+  serviceWechat: setting(env.VITE_SERVICE_WECHAT, 'qingyu-service'),
+  officialAccount: setting(env.VITE_OFFICIAL_ACCOUNT, '晴屿生活'),
+  adContact: setting(env.VITE_AD_CONTACT, 'qingyu-ads'),
 } as const;
 
 export const appInfo = {

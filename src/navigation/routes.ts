@@ -8,6 +8,8 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import type { Category } from '@/models/cateModel';
 import type { Message } from '@/models/message';
+import type { ChosenPlace } from '@/api/geocoding';
+import type { PickedPhoto } from '@/platform/photos';
 import { navigatorKey, type PushOptions } from './keys';
 
 type NoArgs = Record<string, never>;
@@ -31,6 +33,9 @@ export interface PublishArgs {
   postId: string;
 }
 
+/** A photo of the publish form: a picked photo with a key of its own. */
+export type CameraPhoto = PickedPhoto & { readonly key: string };
+
 /** The screens the intents open, each with the arguments it takes. */
 export interface ScreenRegistry {
   LoginPage: ComponentType<{ logOutOnOpen: boolean }>;
@@ -45,6 +50,7 @@ export interface ScreenRegistry {
   FullMapPage: ComponentType<{ latitude: string; longitude: string }>;
   UserInfo: ComponentType<{ memberId?: string }>;
   msgDetailPage: ComponentType<{ id: string }>;
+  LocalMsgListPage: ComponentType<{ type: string }>;
   newsDetailPage: ComponentType<{ id: string }>;
   AddressSelectionPage: ComponentType<NoArgs>;
   PreferenceSelectionPage: ComponentType<{ isFirst: boolean }>;
@@ -59,15 +65,31 @@ export interface ScreenRegistry {
   SignPage: ComponentType<NoArgs>;
   CategoryDetailPage: ComponentType<{ category: Category }>;
   PublishPage: ComponentType<PublishArgs>;
+  CameraPage: ComponentType<{ images: CameraPhoto[] }>;
+  ChooseMapPage: ComponentType<NoArgs>;
   MessagePage: ComponentType<NoArgs>;
   UserSettingsPage: ComponentType<NoArgs>;
+  FontSettingPage: ComponentType<NoArgs>;
+  ServiceTypePage: ComponentType<NoArgs>;
   FeedbackPage: ComponentType<{ type: string; title: string }>;
   DeviceCodePage: ComponentType<NoArgs>;
   HelpPage: ComponentType<NoArgs>;
   AboutUsPage: ComponentType<{ version: string }>;
   MyPublishPage: ComponentType<NoArgs>;
+  MyCollectPage: ComponentType<NoArgs>;
+  MyConcernsPage: ComponentType<NoArgs>;
+  MyFansPage: ComponentType<NoArgs>;
+  EditProfileScreen: ComponentType<NoArgs>;
+  BlacklistManagementPage: ComponentType<NoArgs>;
+  BrowseHistoryPage: ComponentType<NoArgs>;
   MyOrderPage: ComponentType<NoArgs>;
   PurchasePage: ComponentType<{ buyPostCount: number }>;
+  TopPage: ComponentType<{ id: string }>;
+  OrderDetailsPage: ComponentType<{ dataType: string; id: string }>;
+  STURentHouse: ComponentType<{ keyword?: string; typeId: string }>;
+  StuDetailPage: ComponentType<{ id: string }>;
+  StudentApartmentFavoritesPage: ComponentType<NoArgs>;
+  PointAnnotationPage: ComponentType<{ type: 'rec' | 'stu'; categoryId: string; keyword: string }>;
 }
 
 let screens: ScreenRegistry | null = null;
@@ -132,6 +154,11 @@ export function openNews(id: string) {
 /** A notice. */
 export function openNotice(id: string) {
   return _open((s) => s.msgDetailPage, { id });
+}
+
+/** The notices of one kind: "system", or official announcements for any other `type`. */
+export function openNoticeList(type: string) {
+  return _open((s) => s.LocalMsgListPage, { type });
 }
 
 /** The daily sign-in. */
@@ -249,6 +276,16 @@ export function openPublish(args: PublishArgs) {
   return _open((s) => s.PublishPage, args);
 }
 
+/** The in-app camera over a copy of the form's photos; resolves with the edited list on "确定". */
+export function openCamera<T extends CameraPhoto>(images: T[]) {
+  return _open<{ images: CameraPhoto[] }, T[]>((s) => s.CameraPage, { images: [...images] });
+}
+
+/** The map place chooser; resolves with the chosen place (coordinates latitude first). */
+export function openChooseMap() {
+  return _open<NoArgs, ChosenPlace>((s) => s.ChooseMapPage, {});
+}
+
 /** The notice centre: all of the user's notices. */
 export function openNoticeCentre() {
   return _open((s) => s.MessagePage, {});
@@ -257,6 +294,16 @@ export function openNoticeCentre() {
 /** The settings of the logged-in user. */
 export function openSettings() {
   return _open((s) => s.UserSettingsPage, {});
+}
+
+/** The font size page; resolves with the chosen text scale when it is left through "完成". */
+export function openFontSetting() {
+  return _open<NoArgs, number>((s) => s.FontSettingPage, {});
+}
+
+/** The chooser of the account services (password, ownership, deletion). */
+export function openServiceType() {
+  return _open((s) => s.ServiceTypePage, {});
 }
 
 /** The feedback form of one kind ("feed" for general feedback), under its title. */
@@ -284,6 +331,36 @@ export function openMyPosts() {
   return _open((s) => s.MyPublishPage, {});
 }
 
+/** The logged-in user's favourites, by country. */
+export function openMyFavourites() {
+  return _open((s) => s.MyCollectPage, {});
+}
+
+/** The users the logged-in user follows. */
+export function openMyFollows() {
+  return _open((s) => s.MyConcernsPage, {});
+}
+
+/** The users who follow the logged-in user. */
+export function openMyFans() {
+  return _open((s) => s.MyFansPage, {});
+}
+
+/** The profile editor of the logged-in user; resolves when it closes. */
+export function openEditProfile() {
+  return _open((s) => s.EditProfileScreen, {});
+}
+
+/** The users the logged-in user has blocked. */
+export function openBlacklist() {
+  return _open((s) => s.BlacklistManagementPage, {});
+}
+
+/** The listings the logged-in user has viewed. */
+export function openBrowseHistory() {
+  return _open((s) => s.BrowseHistoryPage, {});
+}
+
 /** The logged-in user's orders. */
 export function openMyOrders() {
   return _open((s) => s.MyOrderPage, {});
@@ -292,6 +369,36 @@ export function openMyOrders() {
 /** The posting-credit purchase, showing the `buyPostCount` paid credits left; resolves on close. */
 export function openPurchase(buyPostCount: number) {
   return _open((s) => s.PurchasePage, { buyPostCount });
+}
+
+/** Pinning the user's post `id` to the top. */
+export function openTopPage(id: string) {
+  return _open((s) => s.TopPage, { id });
+}
+
+/** The details of order `id` of type `dataType`. */
+export function openOrderDetails(dataType: string, id: string) {
+  return _open((s) => s.OrderDetailsPage, { dataType, id });
+}
+
+/** The student-apartment search, starting with a keyword and house type ids joined with ",". */
+export function openStuRentHouse(keyword: string | undefined, typeId: string) {
+  return _open((s) => s.STURentHouse, keyword === undefined ? { typeId } : { keyword, typeId });
+}
+
+/** A student apartment's detail page. */
+export function openStuDetail(id: string) {
+  return _open((s) => s.StuDetailPage, { id });
+}
+
+/** The logged-in user's favourite student apartments. */
+export function openStuFavourites() {
+  return _open((s) => s.StudentApartmentFavoritesPage, {});
+}
+
+/** Housing on a map: listings of category `categoryId` ("rec") or student apartments ("stu"). */
+export function openHouseMap(type: 'rec' | 'stu', categoryId: string, keyword: string) {
+  return _open((s) => s.PointAnnotationPage, { type, categoryId, keyword });
 }
 
 /** Replaces the whole stack with a new tab shell. */

@@ -14,6 +14,7 @@ export {
   type OverlayContent,
   type OverlayOptions,
 } from './host';
+export { askDialog, confirm, showNotice, type AskOptions } from './dialog';
 
 /**
  * Slides the wheel picker up; resolves with the selected row of every column on "确定", or

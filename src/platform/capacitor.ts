@@ -18,6 +18,12 @@ import { NativeSettings, AndroidSettings, IOSSettings } from 'capacitor-native-s
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { appVersion, webPlatform } from '@/config/common';
 import { createPhotoPicker } from './photos';
+import { createCameraPreview } from './cameraPreview';
+import { createAppFiles } from './appFiles';
+import { createGallery } from './gallery';
+import { createNativeStore } from './store';
+import { createNativePayments } from './payments';
+import { capacitorCacheDirectory, clearTop, sizeOfTop } from './tempFiles';
 import type {
   AppState,
   DeviceFacts,
@@ -392,6 +398,10 @@ export function createCapacitorPlatform(): Platform {
       async impactMedium() {
         if (isNative) await CapHaptics.impact({ style: ImpactStyle.Medium });
       },
+      async vibrate(ms) {
+        if (isNative) await CapHaptics.vibrate({ duration: ms });
+        else globalThis.navigator?.vibrate?.(ms);
+      },
     },
     clipboard: {
       async write(text) {
@@ -426,6 +436,8 @@ export function createCapacitorPlatform(): Platform {
         if (r.data instanceof Blob) return r.data;
         return (await fetch(`data:application/octet-stream;base64,${r.data}`)).blob();
       },
+      size: () => sizeOfTop(capacitorCacheDirectory),
+      clear: () => clearTop(capacitorCacheDirectory),
     },
     orientation: {
       async lockPortrait() {
@@ -454,5 +466,10 @@ export function createCapacitorPlatform(): Platform {
     },
     appState: createAppState(),
     photos: createPhotoPicker(),
+    cameraPreview: createCameraPreview(),
+    store: createNativeStore(),
+    payments: createNativePayments(),
+    appFiles: createAppFiles(),
+    gallery: createGallery(),
   };
 }

@@ -13,6 +13,12 @@ import type {
   PushPayload,
 } from './types';
 import { fakePhoto, type FakePhotoSpec } from './photos';
+import { createFakeAppFiles } from './appFiles';
+import { createFakeGallery, type FakeGalleryControl } from './gallery';
+import { createFakeStore, type FakeStoreControl, type StoreProduct } from './store';
+import { createFakePayments, type FakePaymentsControl } from './payments';
+import { createFakeCameraPreview, type CameraStart, type FakeCameraControl } from './cameraPreview';
+import { clearTop, createFakeTempDirectory, sizeOfTop, type FakeTempEntry } from './tempFiles';
 
 export interface FakeConfig {
   device?: Partial<DeviceFacts>;
@@ -32,7 +38,13 @@ export interface FakeConfig {
   hostIntentData?: string;
   /** Seed values of an in-memory preferences store; leave unset to use the real store. */
   prefs?: Record<string, unknown>;
+  /** What the temporary directory holds at start. */
+  tempFiles?: FakeTempEntry[];
   control?: FakeControl;
+  /** The products the fake app store knows (default: its built-in list). */
+  storeProducts?: StoreProduct[];
+  /** How the in-app camera's preview starts (default "ready"). */
+  cameraStart?: CameraStart;
 }
 
 export interface FakeCall {
@@ -41,7 +53,8 @@ export interface FakeCall {
   args: unknown[];
 }
 
-export interface FakeControl {
+export interface FakeControl
+  extends FakeStoreControl, FakePaymentsControl, FakeCameraControl, FakeGalleryControl {
   calls: FakeCall[];
   notifications: LocalNotification[];
   clipboard: string;
@@ -63,6 +76,9 @@ export interface FakeControl {
   queueAlbumPhotos(photos: FakePhotoSpec[]): void;
   /** The photo the next system-camera shot hands out (null: the user cancels). */
   queueCameraPhoto(photo: FakePhotoSpec | null): void;
+  /** Replaces what the temporary directory holds. */
+  setTempEntries(entries: FakeTempEntry[]): void;
+  tempEntries(): FakeTempEntry[];
 }
 
 export class MemoryStore implements KeyValueStore {
@@ -127,8 +143,25 @@ export function createFakePlatform(config: FakeConfig = {}): {
   const appStateListeners = new Set<(active: boolean) => void>();
   let albumQueue: FakePhotoSpec[] = [];
   let cameraQueue: FakePhotoSpec | null = null;
+  const tempDir = createFakeTempDirectory(config.tempFiles);
+  // What was written to the temporary directory, so a file reads back as written.
+  const tempBytes = new Map<string, Uint8Array<ArrayBuffer>>();
 
+  const fakeStore = createFakeStore(config.storeProducts, (method, ...args) =>
+    control.calls.push({ facility: 'store', method, args }),
+  );
+  const fakeGallery = createFakeGallery((method, ...args) =>
+    control.calls.push({ facility: 'gallery', method, args }),
+  );
+  const fakePayments = createFakePayments((method, ...args) =>
+    control.calls.push({ facility: 'payments', method, args }),
+  );
+  const fakeCamera = createFakeCameraPreview(config.cameraStart);
   const control: FakeControl = {
+    ...fakeStore.control,
+    ...fakeCamera.control,
+    ...fakePayments.control,
+    ...fakeGallery.control,
     calls: [],
     notifications: [],
     clipboard: '',
@@ -168,6 +201,8 @@ export function createFakePlatform(config: FakeConfig = {}): {
     queueCameraPhoto(photo) {
       cameraQueue = photo;
     },
+    setTempEntries: (entries) => tempDir.set(entries),
+    tempEntries: () => tempDir.entries(),
     callsOf(facility, method) {
       return control.calls.filter(
         (c) => c.facility === facility && (method === undefined || c.method === method),
@@ -190,6 +225,10 @@ export function createFakePlatform(config: FakeConfig = {}): {
   };
 
   const platform: Platform = {
+    store: fakeStore.store,
+    payments: fakePayments.payments,
+    gallery: fakeGallery.gallery,
+    cameraPreview: fakeCamera.preview,
     prefs: new MemoryStore(config.prefs),
     device: {
       async facts() {
@@ -302,6 +341,9 @@ export function createFakePlatform(config: FakeConfig = {}): {
       async impactMedium() {
         record('haptics', 'impactMedium');
       },
+      async vibrate(ms) {
+        record('haptics', 'vibrate', ms);
+      },
     },
     clipboard: {
       async write(text) {
@@ -321,10 +363,18 @@ export function createFakePlatform(config: FakeConfig = {}): {
     tempFiles: {
       async write(name, bytes) {
         record('tempFiles', 'write', name, bytes.length);
+        tempDir.add(name, bytes.length);
+        tempBytes.set(`/tmp/${name}`, bytes.slice());
         return `/tmp/${name}`;
       },
       async read(path) {
-        return new Blob([path]);
+        const bytes = tempBytes.get(path);
+        return new Blob([bytes ?? path]);
+      },
+      size: () => sizeOfTop(tempDir.listing),
+      async clear() {
+        record('tempFiles', 'clear');
+        await clearTop(tempDir.listing);
       },
     },
     orientation: {
@@ -342,6 +392,7 @@ export function createFakePlatform(config: FakeConfig = {}): {
         hostHandler = handler;
       },
     },
+    appFiles: createFakeAppFiles((method, ...args) => record('appFiles', method, ...args)),
     photos: {
       async pickFromAlbum({ limit }) {
         record('photos', 'pickFromAlbum', limit);

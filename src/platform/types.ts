@@ -119,6 +119,8 @@ export interface Firebase {
 export interface Haptics {
   selectionClick(): Promise<void>;
   impactMedium(): Promise<void>;
+  /** Vibrates for `ms` milliseconds (the chat's alert for the other party's messages). */
+  vibrate(ms: number): Promise<void>;
 }
 
 export interface Clipboard {
@@ -135,6 +137,10 @@ export interface TempFiles {
   write(name: string, bytes: Uint8Array): Promise<string>;
   /** Reads a file of the device (a path or file URL) as a Blob for upload. */
   read(path: string): Promise<Blob>;
+  /** The bytes the directory's direct entries take (a subdirectory by its own entry only). */
+  size(): Promise<number>;
+  /** Deletes the direct entries in order (a subdirectory only when empty); fails at the first it cannot. */
+  clear(): Promise<void>;
 }
 
 export interface Orientation {
@@ -159,6 +165,11 @@ export interface HostChannel {
 
 export type { PhotoPicker, PickedPhoto } from './photos';
 import type { PhotoPicker } from './photos';
+import type { AppStore } from './store';
+import type { Payments } from './payments';
+import type { AppFiles } from './appFiles';
+import type { CameraPreview } from './cameraPreview';
+import type { Gallery } from './gallery';
 
 export interface Platform {
   prefs: KeyValueStore;
@@ -178,4 +189,9 @@ export interface Platform {
   hostChannel: HostChannel;
   appState: AppState;
   photos: PhotoPicker;
+  store: AppStore;
+  payments: Payments;
+  appFiles: AppFiles;
+  cameraPreview: CameraPreview;
+  gallery: Gallery;
 }

@@ -3,7 +3,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { Category } from '@/models/cateModel';
 import type { Message } from '@/models/message';
-import type { BindingType, PublishArgs } from '@/navigation/routes';
+import type { BindingType, CameraPhoto, PublishArgs } from '@/navigation/routes';
 import type { GridDetailPageProps } from './classList/GridDetailPage';
 import { LoadingPage } from '@/widgets/LoadingPage';
 
@@ -143,14 +143,34 @@ export const PublishPage = lazyScreen<PublishArgs>(
   () => import('./post/PublishPage'),
   'PublishPage',
 );
+export const CameraPage = lazyScreen<{ images: CameraPhoto[] }>(
+  () => import('./post/CameraPage'),
+  'CameraPage',
+);
+export const ChooseMapPage = lazyScreen<NoArgs>(
+  () => import('./post/ChooseMapPage'),
+  'ChooseMapPage',
+);
 
 // Notices.
 export const MessagePage = lazyScreen<NoArgs>(() => import('./message/MessagePage'), 'MessagePage');
+export const LocalMsgListPage = lazyScreen<{ type: string }>(
+  () => import('./message/LocalMsgListPage'),
+  'LocalMsgListPage',
+);
 
 // Settings and account housekeeping.
 export const UserSettingsPage = lazyScreen<NoArgs>(
   () => import('./settings/UserSettingsPage'),
   'UserSettingsPage',
+);
+export const FontSettingPage = lazyScreen<NoArgs>(
+  () => import('./settings/FontSettingPage'),
+  'FontSettingPage',
+);
+export const ServiceTypePage = lazyScreen<NoArgs>(
+  () => import('./settings/ServiceTypePage'),
+  'ServiceTypePage',
 );
 export const FeedbackPage = lazyScreen<{ type: string; title: string }>(
   () => import('./settings/FeedbackPage'),
@@ -171,8 +191,54 @@ export const MyPublishPage = lazyScreen<NoArgs>(
   () => import('./myPosts/MyPublishPage'),
   'MyPublishPage',
 );
+// The user centre.
+export const MyCollectPage = lazyScreen<NoArgs>(
+  () => import('./user/MyCollectPage'),
+  'MyCollectPage',
+);
+export const MyConcernsPage = lazyScreen<NoArgs>(
+  () => import('./user/PeoplePages'),
+  'MyConcernsPage',
+);
+export const MyFansPage = lazyScreen<NoArgs>(() => import('./user/PeoplePages'), 'MyFansPage');
+export const EditProfileScreen = lazyScreen<NoArgs>(
+  () => import('./user/EditProfileScreen'),
+  'EditProfileScreen',
+);
+export const BlacklistManagementPage = lazyScreen<NoArgs>(
+  () => import('./user/BlacklistManagementPage'),
+  'BlacklistManagementPage',
+);
+export const BrowseHistoryPage = lazyScreen<NoArgs>(
+  () => import('./user/BrowseHistoryPage'),
+  'BrowseHistoryPage',
+);
 export const MyOrderPage = lazyScreen<NoArgs>(() => import('./paid/MyOrderPage'), 'MyOrderPage');
 export const PurchasePage = lazyScreen<{ buyPostCount: number }>(
   () => import('./paid/PurchasePage'),
   'PurchasePage',
 );
+export const TopPage = lazyScreen<{ id: string }>(() => import('./paid/TopPage'), 'TopPage');
+export const OrderDetailsPage = lazyScreen<{ dataType: string; id: string }>(
+  () => import('./paid/OrderDetailsPage'),
+  'OrderDetailsPage',
+);
+
+// Housing: student apartments and the map of listings.
+export const STURentHouse = lazyScreen<{ keyword?: string; typeId: string }>(
+  () => import('./stuHouse/STURentHouse'),
+  'STURentHouse',
+);
+export const StuDetailPage = lazyScreen<{ id: string }>(
+  () => import('./stuHouse/StuDetailPage'),
+  'StuDetailPage',
+);
+export const StudentApartmentFavoritesPage = lazyScreen<NoArgs>(
+  () => import('./stuHouse/StudentApartmentFavoritesPage'),
+  'StudentApartmentFavoritesPage',
+);
+export const PointAnnotationPage = lazyScreen<{
+  type: 'rec' | 'stu';
+  categoryId: string;
+  keyword: string;
+}>(() => import('./map/PointAnnotationPage'), 'PointAnnotationPage');

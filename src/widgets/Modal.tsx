@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { platform } from '@/platform';
+import { DialogCard } from './DialogCard';
 import { Overlay } from './Overlay';
 import './widgets.css';
 
@@ -13,7 +14,10 @@ interface Props {
   onDismiss: () => void;
 }
 
-/** The confirmation dialog: title, text, "取消" and "确定". "确定" only calls `onConfirm`. */
+/**
+ * The confirmation dialog: title, text, "取消" and "确定". "确定" only calls `onConfirm`; a tap
+ * outside it or the back button closes it through `onDismiss`, as "取消" does without `onCancel`.
+ */
 export function Modal({ isOpen, title = '提示', content, onConfirm, onCancel, onDismiss }: Props) {
   useEffect(() => {
     if (isOpen)
@@ -23,23 +27,13 @@ export function Modal({ isOpen, title = '提示', content, onConfirm, onCancel, 
   }, [isOpen, content]);
 
   return (
-    <Overlay isOpen={isOpen} onDismiss={onDismiss} kind="dialog" dismissible={false} label={title}>
-      <div className="app-dialog-card">
-        <div className="app-dialog-title">{title}</div>
-        <div className="app-dialog-content">{content}</div>
-        <div className="app-dialog-actions">
-          <button
-            type="button"
-            className="app-dialog-cancel"
-            onClick={() => (onCancel ? onCancel() : onDismiss())}
-          >
-            取消
-          </button>
-          <button type="button" className="app-dialog-confirm" onClick={onConfirm}>
-            确定
-          </button>
-        </div>
-      </div>
+    <Overlay isOpen={isOpen} onDismiss={onDismiss} kind="dialog" label={title}>
+      <DialogCard
+        title={title}
+        content={content}
+        onConfirm={onConfirm}
+        onCancel={() => (onCancel ? onCancel() : onDismiss())}
+      />
     </Overlay>
   );
 }

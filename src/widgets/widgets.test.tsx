@@ -142,6 +142,14 @@ describe('Modal', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
+  it('closes on a tap outside it, without confirming', async () => {
+    const { onConfirm, onDismiss } = open({ onCancel: vi.fn() });
+    await screen.findByText('是否放弃编辑？');
+    fireEvent.click(screen.getByTestId('overlay-backdrop'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
   it('gives a medium haptic impact when it opens', async () => {
     open();
     await screen.findByText('是否放弃编辑？');

@@ -18,6 +18,7 @@ import { textForm } from '@/api/json';
 import { useScreen } from '@/navigation/AppNavigator';
 import { navigatorKey } from '@/navigation/keys';
 import { openChat, openUserPage } from '@/navigation/routes';
+import { DialogCard } from '@/widgets/DialogCard';
 import { GalleryView } from '@/widgets/GalleryView';
 import { HtmlView } from '@/widgets/HtmlView';
 import { LoadingPage } from '@/widgets/LoadingPage';
@@ -365,17 +366,12 @@ function PosterAvatar({ src }: { src: string }) {
 function RiskNotice({ page }: { page: DetailPageModel }) {
   return (
     <Overlay isOpen={page.riskOpen} onDismiss={page.closeRisk} kind="dialog" label="风险提示">
-      <div className="app-dialog-card">
-        <div className="app-dialog-title">风险提示</div>
-        <div className="app-dialog-content">
-          该用户所发布内容可能存在风险，请注意判别，谨慎对待。
-        </div>
-        <div className="app-dialog-actions">
-          <button type="button" className="app-dialog-confirm" onClick={page.closeRisk}>
-            我知道了
-          </button>
-        </div>
-      </div>
+      <DialogCard
+        title="风险提示"
+        content="该用户所发布内容可能存在风险，请注意判别，谨慎对待。"
+        confirmText="我知道了"
+        onConfirm={page.closeRisk}
+      />
     </Overlay>
   );
 }

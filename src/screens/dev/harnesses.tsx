@@ -13,3 +13,8 @@ export const RowsHarness = /* @__PURE__ */ lazyScreen<object>(
   () => import('./RowsHarness'),
   'RowsHarness',
 );
+// One map view with given pins and position dot.
+export const MapHarness = /* @__PURE__ */ lazyScreen<import('./MapHarness').MapHarnessProps>(
+  () => import('./MapHarness'),
+  'MapHarness',
+);

@@ -2,9 +2,10 @@
 import { IonContent } from '@ionic/react';
 import { IonButton } from '@/widgets/ionic/IonButton';
 import { IonHeader } from '@/widgets/ionic/IonHeader';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { isMap, textForm, type JsonMap } from '@/api/json';
 import { fetchArticle, newsDate } from '@/api/news';
+import { useLoaded } from '@/hooks/useLoaded';
 import { debugPrint } from '@/utils/debug';
 import { HtmlView } from '@/widgets/HtmlView';
 import { LoadingPage } from '@/widgets/LoadingPage';
@@ -45,26 +46,19 @@ export function newsDetailPage({ id }: { id: string }) {
 }
 
 function NewsArticle({ id }: { id: string }) {
-  const [shown, setShown] = useState<_Shown>({ kind: 'loading' });
-  const [sharing, setSharing] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    setShown({ kind: 'loading' });
-    void (async () => {
-      let next: _Shown;
+  const shown = useLoaded<_Shown>(
+    { kind: 'loading' },
+    async () => {
       try {
-        next = articleFrom(await fetchArticle(id));
+        return articleFrom(await fetchArticle(id));
       } catch (error) {
         debugPrint('获取文章失败：', String(error));
-        next = { kind: 'failed', text: String(error) };
+        return { kind: 'failed', text: String(error) };
       }
-      if (alive) setShown(next);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [id]);
+    },
+    [id],
+  );
+  const [sharing, setSharing] = useState(false);
 
   if (shown.kind === 'loading') return <LoadingPage background="#fff" />;
   if (shown.kind === 'failed') {

@@ -1,5 +1,4 @@
-// How the listing's address is given: picked on the map (which comes with the map place chooser,
-// so its row shows but does not answer yet) or typed.
+// How the listing's address is given: picked on the map (recommended) or typed.
 import { keypadOutline, mapOutline } from 'ionicons/icons';
 import { IonIcon } from '@/widgets/ionic/IonIcon';
 
@@ -8,7 +7,7 @@ export type AddressChoice = 'map' | 'manual';
 export function AddressTypeSheet({ onChoose }: { onChoose: (choice: AddressChoice) => void }) {
   return (
     <div className="address-sheet" data-testid="address-sheet">
-      <button type="button" className="address-sheet-row" aria-disabled="true" disabled>
+      <button type="button" className="address-sheet-row" onClick={() => onChoose('map')}>
         <IonIcon icon={mapOutline} />
         <span>
           <b>地图定位</b>

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { fetchPostQuota } from '@/api/post';
 import type { Category, SubCategory } from '@/models/cateModel';
 import { openPublish } from '@/navigation/routes';
-import { toast } from '@/overlays';
+import { showNotice, toast } from '@/overlays';
 import { platform } from '@/platform';
 import { debugPrint } from '@/utils/debug';
 import { eventBus } from '@/utils/eventBus';
@@ -18,7 +18,6 @@ import { LoadingPage } from '@/widgets/LoadingPage';
 import { Modal } from '@/widgets/Modal';
 import { TitleBar } from '@/widgets/TitleBar';
 import { photoCategoryIds } from './fieldTables';
-import { showNotice } from './notice';
 import './post.css';
 import { freeCountText, storedUserId } from './quota';
 

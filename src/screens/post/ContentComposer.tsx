@@ -1,7 +1,7 @@
 // The structured description of the publish form: a chip per section heading, and one growing
 // text field per chosen section, in the order chosen. Each section's text starts with its heading.
 import { useEffect, useRef } from 'react';
-import { openOverlay } from '@/overlays';
+import { askDialog } from '@/overlays';
 
 export interface ContentComposerProps {
   sections: readonly string[];
@@ -72,24 +72,9 @@ export function ContentComposer({
 
 /** Asks before a section with text is removed; true on "确认". */
 export async function confirmRemoveSection(heading: string): Promise<boolean> {
-  const answer = await openOverlay<boolean>(
-    (close) => (
-      <div className="app-dialog-card">
-        <div className="app-dialog-title">确认移除</div>
-        <div className="app-dialog-content">
-          {`输入框中含有内容，确认要移除 "${heading}" 吗？这将清空相关内容。`}
-        </div>
-        <div className="app-dialog-actions">
-          <button type="button" className="app-dialog-cancel" onClick={() => close(false)}>
-            取消
-          </button>
-          <button type="button" className="app-dialog-confirm" onClick={() => close(true)}>
-            确认
-          </button>
-        </div>
-      </div>
-    ),
-    { kind: 'dialog', label: '确认移除' },
-  );
-  return answer === true;
+  return askDialog({
+    title: '确认移除',
+    content: `输入框中含有内容，确认要移除 "${heading}" 吗？这将清空相关内容。`,
+    confirmText: '确认',
+  });
 }

@@ -4,13 +4,14 @@
 import { IonContent } from '@ionic/react';
 import {
   arrowBack,
-  cameraOutline,
   chevronForward,
+  createOutline,
   closeCircle,
   informationCircleOutline,
 } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { BackPriority, useBackButton } from '@/navigation/backButton';
+import { showNotice } from '@/overlays';
 import type { PublishArgs } from '@/navigation/routes';
 import { IonButton } from '@/widgets/ionic/IonButton';
 import { IonButtons } from '@/widgets/ionic/IonButtons';
@@ -20,7 +21,7 @@ import { IonTitle } from '@/widgets/ionic/IonTitle';
 import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 import { Modal } from '@/widgets/Modal';
 import { ContentComposer } from './ContentComposer';
-import { showNotice } from './notice';
+import { PhotoStrip } from './PhotoStrip';
 import { chipSelected } from './postLogic';
 import { usePublishPage, type PublishForm } from './usePublishPage';
 import './post.css';
@@ -108,7 +109,7 @@ function PublishFields({ form }: { form: PublishForm }) {
           onChange={(e) => form.type('title', e.target.value, 'title')}
         />
       </Row>
-      {form.needsPhotos && <PhotoStrip />}
+      {form.needsPhotos && <PhotoBlock form={form} />}
       <Row label="地址类型" required error={errorOf('addressType')}>
         <button
           type="button"
@@ -131,6 +132,16 @@ function PublishFields({ form }: { form: PublishForm }) {
             value={texts.address}
             onChange={(e) => form.type('address', e.target.value, 'address')}
           />
+          {form.addressType === '地图定位' && (
+            <button
+              type="button"
+              className="publish-address-change"
+              aria-label="在地图上选择"
+              onClick={() => void form.chooseOnMap()}
+            >
+              <IonIcon icon={createOutline} />
+            </button>
+          )}
         </Row>
       )}
       {form.priceFields.length > 0 && (
@@ -379,20 +390,21 @@ function ContactButtons({
   );
 }
 
-/** The photo strip: photos come with the camera page, so for now only its add tile shows. */
-function PhotoStrip() {
+/** The photo strip with its heading. */
+function PhotoBlock({ form }: { form: PublishForm }) {
   return (
     <div className="publish-block">
       <div className="publish-label">
         <i>*</i>上传图片
       </div>
       <div className="publish-note">点击查看大图,长按拖动排序</div>
-      <div className="publish-photos">
-        <div className="publish-photo-add" aria-disabled="true">
-          <IonIcon icon={cameraOutline} />
-          <span>0/9</span>
-        </div>
-      </div>
+      <PhotoStrip
+        photos={form.photos}
+        onAdd={() => void form.addPhotos()}
+        onView={form.viewPhoto}
+        onDelete={form.deletePhoto}
+        onMove={form.movePhoto}
+      />
     </div>
   );
 }

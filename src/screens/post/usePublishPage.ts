@@ -1,25 +1,37 @@
 // The publish form's state: the request body under construction (`formData`), the texts its
 // inputs show, which errors show, and everything the form does (pickers, price keypad, chips,
-// sections, contacts, loading an edited listing and the submission).
+// sections, contacts, photos, the place, loading an edited listing and the submission).
 import { useEffect, useRef, useState } from 'react';
 import { createElement } from 'react';
+import { nameOfPlace } from '@/api/geocoding';
 import {
   addListing,
+  downloadImage,
   editListing,
   fetchEditableListing,
   fetchPostCount,
+  uploadImage,
   type PostBody,
 } from '@/api/post';
 import { isMap, textForm, wholeNumber } from '@/api/json';
 import { CityData, type CityRecord } from '@/models/cityData';
 import { MultiLevelPickerDelegate, indexOfName } from '@/models/pickerDelegate';
 import { useScreen } from '@/navigation/AppNavigator';
-import { openBindAccount, openNews, type PublishArgs } from '@/navigation/routes';
+import { navigatorKey } from '@/navigation/keys';
+import {
+  openBindAccount,
+  openCamera,
+  openChooseMap,
+  openNews,
+  type PublishArgs,
+} from '@/navigation/routes';
+import { platform } from '@/platform';
 import { CustomException, NotLoggedInException } from '@/network/http';
 import { dismissProgress, openOverlay, showPicker, showProgress, toast } from '@/overlays';
 import { debugPrint } from '@/utils/debug';
 import { eventBus, RefreshDataEvent } from '@/utils/eventBus';
 import { delay, getCache, getCachedUser, PrefKeys } from '@/utils/util';
+import { GalleryView } from '@/widgets/GalleryView';
 import { showAmountKeypad } from './AmountKeypad';
 import { confirmRemoveSection } from './ContentComposer';
 import { AddressTypeSheet, type AddressChoice } from './AddressTypeSheet';
@@ -51,6 +63,14 @@ import {
   type FormData,
   type FormValue,
 } from './postLogic';
+import {
+  extensionOfUrl,
+  joinPhotoUrls,
+  movePhoto as moved,
+  photoUrlsOf,
+  postPhoto,
+  type PostPhoto,
+} from './photos';
 
 type Texts = Record<string, string>;
 type Rule = { key: string; check: () => string | null; live: boolean };
@@ -97,6 +117,19 @@ function initialState(categoryId: number, moduleId: string) {
   return { configFields, tagFields, priceFields, isRent, formData, texts };
 }
 
+/** A downloaded photo of an edited listing, read from its temporary file. */
+function downloadedPhoto(path: string, url: string): PostPhoto {
+  const base = (url.split(/[?#]/)[0] ?? '').split('/').pop() ?? '';
+  const stem = base.replace(/\.[^.]*$/, '').replace(/[^\w-]/g, '_') || 'photo';
+  let blob: Promise<Blob> | null = null;
+  const read = () => (blob ??= platform().tempFiles.read(path));
+  return postPhoto({ name: `${stem}${extensionOfUrl(url)}`, webPath: path, blob: read });
+}
+
+/** The kind of a failure, for the debug log (never its text, which may hold an address). */
+const failureKind = (error: unknown) =>
+  error instanceof CustomException ? error.msg : error instanceof Error ? error.name : 'error';
+
 /** The city list of the stored city's country (the United Kingdom's when it is not known). */
 async function cityList(): Promise<readonly CityRecord[]> {
   let country = 1;
@@ -126,6 +159,8 @@ export function usePublishPage({ categoryId, moduleId, isEdit, postId }: Publish
   const form = useRef(formData);
   const text = useRef(texts);
   const [addressType, setAddressType] = useState('');
+  const [photos, setPhotosState] = useState<PostPhoto[]>([]);
+  const photoList = useRef<PostPhoto[]>([]);
   const [isNegotiable, setIsNegotiable] = useState(false);
   const [phoneFilled, setPhoneFilled] = useState(false);
   const [emailFilled, setEmailFilled] = useState(false);
@@ -146,6 +181,10 @@ export function usePublishPage({ categoryId, moduleId, isEdit, postId }: Publish
   const setTexts = (patch: Texts) => {
     text.current = { ...text.current, ...patch };
     setTextsState(text.current);
+  };
+  const setPhotos = (next: PostPhoto[]) => {
+    photoList.current = next;
+    setPhotosState(next);
   };
   const show = (...keys: string[]) =>
     setShown((s) => (keys.every((k) => s.has(k)) ? s : new Set([...s, ...keys])));
@@ -265,6 +304,13 @@ export function usePublishPage({ categoryId, moduleId, isEdit, postId }: Publish
     try {
       const data = await fetchEditableListing(postId);
       if (!alive.current) return;
+      // The photos one after another, in their order; one that cannot be fetched is left out.
+      const loaded: PostPhoto[] = [];
+      for (const url of photoUrlsOf(data.picurl)) {
+        const path = await downloadImage(url);
+        if (path !== null) loaded.push(downloadedPhoto(path, url));
+      }
+      if (!alive.current) return;
       const nextForm: FormData = { unit: textForm(data.currency) };
       const nextTexts: Texts = { other: textForm(data.qq), cityName: textForm(data.city_name) };
       for (const key of Object.keys(form.current)) {
@@ -293,6 +339,7 @@ export function usePublishPage({ categoryId, moduleId, isEdit, postId }: Publish
       setForm(nextForm);
       setTexts(nextTexts);
       if (sections !== null) setSelectedSections(chosen);
+      setPhotos(loaded);
       await dismissProgress();
     } catch (error) {
       debugPrint('回调失败：', String(error));
@@ -334,12 +381,75 @@ export function usePublishPage({ categoryId, moduleId, isEdit, postId }: Publish
     show('cityName');
   };
 
+  /** Opens the map chooser; a chosen place becomes the address and its coordinates. */
+  const chooseOnMap = async () => {
+    const place = await openChooseMap();
+    if (!place || !alive.current) return false;
+    debugPrint('经纬度：', place.geometry.coordinates);
+    const name = nameOfPlace(place);
+    const [latitude, longitude] = place.geometry.coordinates;
+    setTexts({ address: name });
+    setForm({ address: name, coord_x: latitude, coord_y: longitude });
+    show('address');
+    return true;
+  };
+
   const chooseAddressType = async () => {
     const choice = await openOverlay<AddressChoice>(
       (close) => createElement(AddressTypeSheet, { onChoose: close }),
       { kind: 'sheet', label: '地址类型' },
     );
-    if (choice === 'manual' && alive.current) setAddressType('手动输入');
+    if (!alive.current) return;
+    if (choice === 'map') {
+      setAddressType('地图定位');
+      const chosen = await chooseOnMap();
+      // Without a place from the map, a typed address cannot stand as a map position: the field
+      // cannot be typed in under this type, and the post would carry a map address without one.
+      if (!chosen && alive.current && form.current.coord_x === undefined) {
+        setTexts({ address: '' });
+        setForm({ address: '' });
+      }
+    } else if (choice === 'manual') {
+      setAddressType('手动输入');
+      // A typed address has no position: the map's coordinates would belong to another place.
+      const rest = { ...form.current };
+      delete rest.coord_x;
+      delete rest.coord_y;
+      form.current = rest;
+      setFormState(rest);
+    }
+  };
+
+  // ---- photos ----
+
+  const addPhotos = async () => {
+    const edited = await openCamera(photoList.current);
+    if (edited && alive.current) setPhotos(edited);
+  };
+
+  const deletePhoto = (index: number) => {
+    if (photoList.current.length < 2) {
+      toast.show('至少上传一张图片');
+      return;
+    }
+    setPhotos(photoList.current.filter((_, i) => i !== index));
+  };
+
+  const movePhoto = (from: number, to: number) => setPhotos(moved(photoList.current, from, to));
+
+  const viewPhoto = async (index: number) => {
+    const files = await Promise.all(
+      photoList.current.map(async (p) => ({ path: p.webPath, blob: await p.blob() })),
+    );
+    if (!alive.current) return;
+    void navigatorKey.current?.push(
+      createElement(GalleryView<(typeof files)[number]>, {
+        items: files,
+        initialIndex: index,
+        imageBuilder: () => '',
+        type: 'file',
+      }),
+    );
   };
 
   // ---- prices ----
@@ -477,7 +587,7 @@ export function usePublishPage({ categoryId, moduleId, isEdit, postId }: Publish
       formData: form.current,
       isRent,
       needsPhotos,
-      photoCount: 0,
+      photoCount: photoList.current.length,
       composed,
       configFields,
     });
@@ -491,6 +601,27 @@ export function usePublishPage({ categoryId, moduleId, isEdit, postId }: Publish
     body.qq = body.other ?? '';
     busy.current = true;
     await showProgress('正在发布...');
+    // The photos one at a time in their order; any failure ends the submission with the form kept.
+    const toUpload = photoList.current;
+    if (toUpload.length > 0) {
+      const urls: string[] = [];
+      try {
+        for (const photo of toUpload)
+          urls.push(await uploadImage('class', photo.name, await photo.blob()));
+      } catch (error) {
+        debugPrint('图片上传失败', failureKind(error));
+        await dismissProgress();
+        // A refusal's message was shown by the client.
+        if (!(error instanceof CustomException) && !(error instanceof NotLoggedInException)) {
+          toast.error('图片上传失败');
+        }
+        busy.current = false;
+        return;
+      }
+      if (!alive.current) return;
+      body.picurl = joinPhotoUrls(urls);
+      body.thumb = body.picurl;
+    }
     try {
       if (isEdit) {
         // An edit keeps the listing's own city unless another was chosen.
@@ -538,6 +669,12 @@ export function usePublishPage({ categoryId, moduleId, isEdit, postId }: Publish
     selectedSections,
     focusSection,
     needsPhotos,
+    photos,
+    addPhotos,
+    deletePhoto,
+    movePhoto,
+    viewPhoto: (index: number) => void viewPhoto(index),
+    chooseOnMap,
     addressType,
     isNegotiable,
     phoneFilled,

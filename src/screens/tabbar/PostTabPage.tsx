@@ -6,7 +6,7 @@ import { fetchPostQuota, type PostQuota } from '@/api/post';
 import { CategoryProvider, useCategories } from '@/models/cateData';
 import type { Category } from '@/models/cateModel';
 import { useIsLoggedIn } from '@/models/loginStatus';
-import { openLogin, openPostCategory } from '@/navigation/routes';
+import { openLogin, openPostCategory, openPurchase } from '@/navigation/routes';
 import { toast } from '@/overlays';
 import { debugPrint } from '@/utils/debug';
 import { freeCountText, storedUserId } from '@/screens/post/quota';
@@ -41,6 +41,7 @@ export function PostTabPage() {
           quota={isLoggedIn ? quota : ZERO}
           isLoggedIn={isLoggedIn}
           loading={isLoggedIn && loading}
+          onBuy={() => void openPurchase(quota.buyPostCount).then(reload)}
         />
         {categories.length === 0 ? (
           <div className="post-tab-loading">
@@ -79,10 +80,12 @@ function QuotaBox({
   quota,
   isLoggedIn,
   loading,
+  onBuy,
 }: {
   quota: PostQuota;
   isLoggedIn: boolean;
   loading: boolean;
+  onBuy: () => void;
 }) {
   const spinner = loading ? <IonSpinner name="circular" className="post-quota-spinner" /> : null;
   return (
@@ -100,8 +103,14 @@ function QuotaBox({
       </div>
       <span className="post-quota-space" />
       {isLoggedIn ? (
-        // Buying posting credits comes with the paid services; until then the picture only shows.
-        <img src="assets/images/post/to-buy.svg" width={78} height={28} alt="" />
+        <button
+          type="button"
+          aria-label="购买次数"
+          style={{ background: 'none', border: 0, padding: 0, display: 'flex' }}
+          onClick={onBuy}
+        >
+          <img src="assets/images/post/to-buy.svg" width={78} height={28} alt="" />
+        </button>
       ) : (
         <button
           type="button"

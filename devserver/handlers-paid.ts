@@ -1,0 +1,389 @@
+// Own posts and paid services. Each user's posts (per country), the day's refresh and
+// recommendation chances and the orders live in `flow.paid[userId]`, made from a small demo set on
+// first use. A paid order turns into its goods: posting credits raise `flow.postQuota`'s
+// `buy_post_count`, a highlight marks the post. An Android order counts as paid when its payment
+// parameters are handed out, unless `flow.payDeclined` is true (the payment app then fails and
+// nothing changes); an iOS order when its store purchase is reported with a transaction id and a
+// receipt.
+import { loggedIn } from './acting-user.js';
+import type { ApiCall, Handler } from './handlers.js';
+import { isObject, type Envelope, type Json, type JsonObject, type User } from './state.js';
+
+const ok = (data: Json = null, msg = '成功'): Envelope => ({ status: '1000', msg, data });
+const fail = (msg: string): Envelope => ({ status: '1001', msg, data: null });
+
+const PAGE_SIZE = 10;
+const DAY = 86400;
+
+interface Order extends JsonObject {
+  order_sn: string;
+  data_type: string;
+  title: string;
+  price: number;
+  currency: string;
+  paid: boolean;
+  created: number;
+  paid_at: number;
+  credits: number;
+  post_id: string;
+  bold_days: number;
+  colour_days: number;
+}
+
+interface PaidState extends JsonObject {
+  posts: { [country: string]: JsonObject[] };
+  refresh: number;
+  recommend: number;
+  orders: Order[];
+  serial: number;
+}
+
+const CREDIT_PRODUCTS = [
+  { apply_pay_id: 'credits5', product_id: 'p5', product_title: '5次', credits: 5, price: '30' },
+  {
+    apply_pay_id: 'credits20',
+    product_id: 'p20',
+    product_title: '20次',
+    credits: 20,
+    price: '100',
+  },
+];
+
+function demoPosts(country: number, count: number, now: number): JsonObject[] {
+  const cats = [
+    ['招聘', '2', '1'],
+    ['租房', '8', '7'],
+    ['二手', '18', '17'],
+  ] as const;
+  return Array.from({ length: count }, (_, i) => {
+    const [catName, catId, moduleId] = cats[i % cats.length]!;
+    return {
+      id: String(700000 + country * 100 + i + 1),
+      title: `我的${catName}信息 ${i + 1}`,
+      verify: i % 4 === 3 ? '0' : '1',
+      cat_name: catName,
+      create_time: String(now - i * DAY),
+      cat_id: catId,
+      module_id: moduleId,
+      can_push: i % 2 === 0 ? 1 : 0,
+      pushed: 0,
+    };
+  });
+}
+
+function demoOrders(now: number): Order[] {
+  const base = { paid: true, credits: 0, post_id: '', bold_days: 0, colour_days: 0 };
+  return [
+    {
+      ...base,
+      order_sn: 'T20260001',
+      data_type: '0',
+      title: '城市置顶 3天',
+      price: 4.5,
+      currency: '',
+      created: now - 3 * DAY,
+      paid_at: now - 3 * DAY,
+    },
+    {
+      ...base,
+      order_sn: 'C20260001',
+      data_type: '2',
+      title: '发帖次数 5次',
+      price: 30,
+      currency: 'CNY',
+      created: now - 2 * DAY,
+      paid_at: now - 2 * DAY,
+      credits: 5,
+    },
+    {
+      ...base,
+      order_sn: 'B20260001',
+      data_type: '1',
+      title: '标题加粗3天',
+      price: 6,
+      currency: 'CNY',
+      created: now - DAY,
+      paid_at: now - DAY,
+      bold_days: 3,
+    },
+  ];
+}
+
+function paidState(call: ApiCall, user: User): PaidState {
+  if (!isObject(call.state.flow.paid)) call.state.flow.paid = {};
+  const all = call.state.flow.paid as JsonObject;
+  if (!isObject(all[user.userId])) {
+    const now = Math.floor(Date.now() / 1000);
+    all[user.userId] = {
+      posts: { '1': demoPosts(1, 12, now), '6': demoPosts(6, 2, now), '7': [] },
+      refresh: 3,
+      recommend: 1,
+      orders: demoOrders(now),
+      serial: 0,
+    };
+  }
+  const state = all[user.userId] as PaidState;
+  state.posts ??= {};
+  state.orders ??= [];
+  return state;
+}
+
+function findPost(state: PaidState, id: string): JsonObject | undefined {
+  for (const rows of Object.values(state.posts)) {
+    const post = rows.find((p) => p.id === id);
+    if (post) return post;
+  }
+  return undefined;
+}
+
+function newOrder(state: PaidState, prefix: string, fields: Partial<Order>): Order {
+  state.serial = Number(state.serial ?? 0) + 1;
+  const order: Order = {
+    order_sn: `${prefix}${Date.now()}${state.serial}`,
+    data_type: '2',
+    title: '',
+    price: 0,
+    currency: 'CNY',
+    paid: false,
+    created: Math.floor(Date.now() / 1000),
+    paid_at: 0,
+    credits: 0,
+    post_id: '',
+    bold_days: 0,
+    colour_days: 0,
+    ...fields,
+  };
+  state.orders.push(order);
+  return order;
+}
+
+/** Marks an order paid and hands out its goods (once). */
+function complete(call: ApiCall, state: PaidState, order: Order): void {
+  if (order.paid) return;
+  order.paid = true;
+  order.paid_at = Math.floor(Date.now() / 1000);
+  if (order.credits > 0) {
+    const q = isObject(call.state.flow.postQuota) ? call.state.flow.postQuota : {};
+    call.state.flow.postQuota = {
+      count: Number(q.count ?? 3),
+      buy_post_count: Number(q.buy_post_count ?? 0) + order.credits,
+    };
+  }
+  const post = findPost(state, order.post_id);
+  if (post) {
+    if (order.bold_days > 0) post.is_bold = 1;
+    if (order.colour_days > 0) post.is_colour = 1;
+  }
+}
+
+function orderOf(state: PaidState, sn: string | undefined): Order | undefined {
+  return state.orders.find((o) => o.order_sn === sn);
+}
+
+const KIND_LABEL: Record<string, string> = { '0': '城市置顶', '1': '标题美化', '2': '发帖次数' };
+
+function orderRow(order: Order): JsonObject {
+  return {
+    bit_title: KIND_LABEL[order.data_type] ?? '订单',
+    pay_status_value: order.paid ? '已支付' : '未支付',
+    show_title: order.title,
+    currency: order.currency,
+    pay_price: order.price.toFixed(2),
+    order_id: order.order_sn,
+    pay_time_at: order.paid_at ? new Date(order.paid_at * 1000).toISOString().slice(0, 10) : '',
+    tags: order.data_type === '0' ? ['置顶'] : [],
+    data_type: order.data_type,
+  };
+}
+
+function handOff(kind: 'wechat' | 'alipay'): Handler {
+  return loggedIn((call, user) => {
+    const state = paidState(call, user);
+    const order = orderOf(state, call.params.order_sn);
+    if (!order) return fail('订单不存在');
+    if (order.paid) return fail('订单已支付');
+    if (call.state.flow.payDeclined !== true) complete(call, state, order);
+    if (kind === 'alipay') {
+      return ok({ pay: `app_id=2021000000000000&biz_content=${order.order_sn}&sign=demo` });
+    }
+    return ok({
+      pay: {
+        appid: 'wx0000000000000000',
+        partnerid: '1900000000',
+        prepayid: `wx${order.order_sn}`,
+        package: 'Sign=WXPay',
+        noncestr: 'demo-nonce',
+        timestamp: String(Math.floor(Date.now() / 1000)),
+        sign: 'demo-sign',
+      },
+    });
+  });
+}
+
+export const paidHandlers: Record<string, Handler> = {
+  'Api3-member-myPostList': loggedIn((call, user) => {
+    const state = paidState(call, user);
+    const rows = state.posts[call.params.countryId ?? ''] ?? [];
+    const page = Math.max(1, Number.parseInt(call.params.page ?? '1', 10) || 1);
+    return ok({
+      lists: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
+      totalRows: String(rows.length),
+      refresh_count: String(state.refresh),
+      recommend_count: String(state.recommend),
+    });
+  }),
+
+  'Api3-ClassifiedInfo-refreshCtg': loggedIn((call, user) => {
+    const state = paidState(call, user);
+    const post = findPost(state, call.params.id ?? '');
+    if (!post) return fail('信息不存在');
+    if (state.refresh <= 0) return fail('今日刷新次数已用完');
+    state.refresh -= 1;
+    post.create_time = String(Math.floor(Date.now() / 1000));
+    return ok(null, '刷新成功');
+  }),
+
+  'Api3-member-homePagePush': loggedIn((call, user) => {
+    const state = paidState(call, user);
+    const post = findPost(state, call.params.id ?? '');
+    if (!post) return fail('信息不存在');
+    if (post.pushed === 1) return fail('该信息已推荐');
+    if (state.recommend <= 0) return fail('推荐次数已用完');
+    state.recommend -= 1;
+    post.pushed = 1;
+    return ok(null, '推荐成功');
+  }),
+
+  'Api3-Member-deletePostAction': loggedIn((call, user) => {
+    const state = paidState(call, user);
+    const id = call.params.ids ?? '';
+    if (!findPost(state, id)) return fail('信息不存在');
+    for (const [country, rows] of Object.entries(state.posts)) {
+      state.posts[country] = rows.filter((p) => p.id !== id);
+    }
+    return ok(null, '删除成功');
+  }),
+
+  'api3-pay-getProduct': loggedIn((call) =>
+    ok(
+      CREDIT_PRODUCTS.map((p) => ({
+        apply_pay_id: p.apply_pay_id,
+        product_id: p.product_id,
+        product_title: p.product_title,
+        currency: call.params.type === 'ios' ? 'USD' : '¥',
+        product_price: p.price,
+      })),
+    ),
+  ),
+
+  'api3-pay-createOrder': loggedIn((call, user) => {
+    const state = paidState(call, user);
+    const product = CREDIT_PRODUCTS.find(
+      (p) => p.apply_pay_id === call.params.apply_id || p.product_id === call.params.product_id,
+    );
+    if (!product) return fail('产品不存在');
+    const order = newOrder(state, 'C', {
+      data_type: '2',
+      title: `发帖次数 ${product.credits}次`,
+      price: Number(product.price),
+      credits: product.credits,
+    });
+    return ok({ order_sn: order.order_sn });
+  }),
+
+  'api3-pay-getClassInfo': loggedIn(() => ok({ bold_price: '2', colour_price: '3' })),
+
+  'api3-pay-createClassOrder': loggedIn((call, user) => {
+    const state = paidState(call, user);
+    const post = findPost(state, call.params.dataID ?? '');
+    if (!post) return fail('信息不存在');
+    const bold = Number(call.params.bold_days ?? 0);
+    const colour = Number(call.params.colour_days ?? 0);
+    if (!(bold > 0) && !(colour > 0)) return fail('请选择美化项目');
+    const order = newOrder(state, 'B', {
+      data_type: '1',
+      title: bold > 0 ? `标题加粗${bold}天` : `标题变色${colour}天`,
+      price: bold > 0 ? bold * 2 : colour * 3,
+      post_id: String(post.id),
+      bold_days: bold,
+      colour_days: colour,
+    });
+    return ok({ order_sn: order.order_sn });
+  }),
+
+  'api3-pay-getAppAliPay': handOff('alipay'),
+  'api3-pay-getAppWeChat': handOff('wechat'),
+
+  'api3-pay-notifyApplyPay': loggedIn((call, user) => {
+    const state = paidState(call, user);
+    const order = orderOf(state, call.params.order_sn);
+    if (!order) return fail('订单不存在');
+    if ((call.params.transaction_id ?? '') === '' || (call.params.receipt ?? '') === '') {
+      return fail('支付凭证无效');
+    }
+    complete(call, state, order);
+    return ok(null, '支付成功');
+  }),
+
+  'Api3-Top-getTopPrice': loggedIn((call, user) => {
+    if (!findPost(paidState(call, user), call.params.dataID ?? '')) return fail('信息不存在');
+    return ok({ ctgPrice: { price1: '1.5', price4: '3' } });
+  }),
+
+  'Api3-Top-topBuyAction': loggedIn((call, user) => {
+    const state = paidState(call, user);
+    const post = findPost(state, call.params.dataID ?? '');
+    if (!post) return fail('信息不存在');
+    const days = Number(call.params.num);
+    if (!Number.isInteger(days) || days < 2) return fail('置顶天数有误');
+    const all = call.params.topType === 'allEngZD';
+    newOrder(state, 'T', {
+      data_type: '0',
+      title: `${all ? '全英置顶' : '城市置顶'} ${days}天`,
+      price: days * (all ? 3 : 1.5),
+      currency: '',
+      post_id: String(post.id),
+      paid: true,
+      paid_at: Math.floor(Date.now() / 1000),
+    });
+    return ok(null, '提交成功');
+  }),
+
+  'Api3-pay-getMyOrder': loggedIn((call, user) => {
+    const type = call.params.data_type ?? '';
+    const orders = paidState(call, user)
+      .orders.filter((o) => type === '' || o.data_type === type)
+      .sort((a, b) => b.created - a.created);
+    const page = Math.max(1, Number.parseInt(call.params.page ?? '1', 10) || 1);
+    return ok({
+      list: orders.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map(orderRow),
+      count: orders.length,
+    });
+  }),
+
+  'Api3-pay-orderInfo': loggedIn((call, user) => {
+    const order = orderOf(paidState(call, user), call.params.order_id);
+    if (!order) return fail('订单不存在');
+    return ok({
+      title: '',
+      product_info: { product_title: order.title },
+      cityname: 'Manchester',
+      pay_status_value: order.paid ? '已支付' : '未支付',
+      created_at: new Date(order.created * 1000).toISOString().slice(0, 16).replace('T', ' '),
+      pay_price: order.price.toFixed(2),
+      currency: order.currency,
+    });
+  }),
+
+  'Api3-top-orderDetails': loggedIn((call, user) => {
+    const order = orderOf(paidState(call, user), call.params.id);
+    if (!order) return fail('订单不存在');
+    return ok({
+      title: order.title,
+      cityname: '',
+      pay_status_value: order.paid ? '已支付' : '未支付',
+      created_at: new Date(order.created * 1000).toISOString().slice(0, 16).replace('T', ' '),
+      pay_price: order.price.toFixed(2),
+    });
+  }),
+};

@@ -1,0 +1,28 @@
+// How the my tab writes its numbers: the counters the server sends as decimal texts, and the
+// badge of unread notices.
+import { parseWholeNumber, type JsonMap } from '@/api/json';
+
+/** A counter of the totals: its decimal text as a whole number; missing or unreadable reads 0. */
+export function counterValue(totals: JsonMap, key: string): number {
+  const value = totals[key];
+  if (typeof value !== 'string' && typeof value !== 'number') return 0;
+  const n = parseWholeNumber(String(value));
+  return n === null || n < 0 ? 0 : n;
+}
+
+/** The badge of a count: nothing below 1, the number up to 99, "99+" from 100. */
+export function badgeText(count: number): string | null {
+  if (!(count >= 1)) return null;
+  return count >= 100 ? '99+' : String(Math.floor(count));
+}
+
+/** How far the header has faded into the collapsed bar: 0 at the top, 1 from 200 px down. */
+export function headerFade(scrollOffset: number): number {
+  return Math.min(1, Math.max(0, scrollOffset / 200));
+}
+
+/** The value a rolling counter shows `elapsed` ms into its run from `from` to `to` (500 ms, linear). */
+export function rollingValue(from: number, to: number, elapsed: number, duration = 500): number {
+  if (elapsed >= duration) return to;
+  return Math.round(from + ((to - from) * Math.max(0, elapsed)) / duration);
+}
