@@ -293,7 +293,11 @@ test.describe('password reset', () => {
     await expect(page.getByText('请输入有效的邮箱地址').first()).toBeVisible();
     await page.getByPlaceholder('输入你的邮箱').fill('demo@example.com');
     await emailButton.click();
-    await expect(page.getByText('验证码发送成功')).toBeVisible();
+    // The SMS code's toast of the same text may still be fading out.
+    await expect(page.getByText('验证码发送成功').last()).toBeVisible();
+    await expect
+      .poll(async () => (await dev.log('Api3-User-sendForgotPwdEmailCode')).length)
+      .toBe(1);
     expect((await dev.log('Api3-User-sendForgotPwdEmailCode'))[0]!.body).toMatchObject({
       useremail: 'demo@example.com',
     });

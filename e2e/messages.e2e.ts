@@ -267,6 +267,8 @@ test.describe('the message tab', () => {
     dev,
     request,
   }) => {
+    // Two logins and several clock steps: longer than most tests.
+    test.setTimeout(60_000);
     await seedRooms(request);
     await boot(page);
     await logIn(page);

@@ -7,10 +7,9 @@
 // It builds the browser-test build (the map is opened through its test hook) into its own folder,
 // talks to 127.0.0.1 only and stops by itself. BENCH_MAP_PORT picks the port (18847).
 /* global window, requestAnimationFrame */
-import { spawn, spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
+import { withServedApp } from './bench-support.mjs';
 import { findChromium } from './chromium.mjs';
 
 const PORT = Number(process.env.BENCH_MAP_PORT ?? 18847);
@@ -23,37 +22,6 @@ const SCENES = [
   { name: 'empty map', fill: 0 },
 ];
 const ENDPOINT = 'Api3-classifiedInfo-getListByCategoryV3';
-
-function build() {
-  console.log(`building the browser-test app into ${DIST} ...`);
-  const r = spawnSync('vite', ['build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_E2E: '1',
-      VITE_API_BASE_URL: `${ORIGIN}/`,
-      VITE_WEB_HOST: ORIGIN,
-    },
-  });
-  if (r.status !== 0) throw new Error('the build failed');
-}
-
-async function startDevserver() {
-  const server = spawn('tsx', ['devserver/main.ts', '--port', String(PORT), '--static', DIST], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 100; i++) {
-    if (server.exitCode !== null) throw new Error('the devserver stopped');
-    try {
-      if ((await fetch(`${ORIGIN}/__dev/health`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await sleep(100);
-  }
-  server.kill();
-  throw new Error('the devserver did not answer');
-}
 
 async function devPost(path, body) {
   await fetch(`${ORIGIN}${path}`, {
@@ -158,22 +126,20 @@ async function run(browser, scene) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
-  build();
-  const server = await startDevserver();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--no-first-run', '--disable-background-networking', '--use-angle=swiftshader'],
-  });
   const results = {};
-  try {
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const scene of SCENES) (results[scene.name] ??= []).push(await run(browser, scene));
+  await withServedApp({ port: PORT, dist: DIST, e2e: true }, async () => {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--no-first-run', '--disable-background-networking', '--use-angle=swiftshader'],
+    });
+    try {
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const scene of SCENES) (results[scene.name] ??= []).push(await run(browser, scene));
+      }
+    } finally {
+      await browser.close();
     }
-  } finally {
-    await browser.close();
-    server.kill('SIGTERM');
-    rmSync(DIST, { recursive: true, force: true });
-  }
+  });
   console.log(
     `\nMap of listings panned for ${PAN_MS / 1000} s, 4x CPU throttling, median of ${ROUNDS} runs:`,
   );
