@@ -34,8 +34,7 @@ export interface ChatRoomHandlers {
   onAppended(): void;
 }
 
-export interface ChatRoomModel {
-  opening: boolean;
+interface Room {
   lines: ChatMessage[];
   /** How many lines were put in front since the room opened (for the list's first index). */
   prepended: number;
@@ -49,6 +48,10 @@ export interface ChatRoomModel {
   contactStatus: ContactStatus | null;
   hideContact: number | null;
   isPublisher: boolean;
+}
+
+export interface ChatRoomModel extends Room {
+  opening: boolean;
   userAvatar: string;
   os: 'android' | 'ios';
   loadOlder(): void;
@@ -56,20 +59,6 @@ export interface ChatRoomModel {
   send(frame: (roomId: number | null, token: string) => string): boolean;
   applyContact(): void;
   agreeContact(): void;
-}
-
-interface Room {
-  lines: ChatMessage[];
-  prepended: number;
-  roomId: number | null;
-  hasSocket: boolean;
-  connected: boolean | null;
-  isLoadingMore: boolean;
-  hasMore: boolean;
-  page: number;
-  contactStatus: ContactStatus | null;
-  hideContact: number | null;
-  isPublisher: boolean;
 }
 
 const START: Room = {
