@@ -98,6 +98,10 @@ test.describe('the post tab and the sub-category chooser', () => {
   test('a chooser whose first load failed loads again on a tap', async ({ page, request, dev }) => {
     await bootLoggedIn(page, request);
     await openPostTab(page);
+    // The tab's own quota request (same endpoint) must have been answered before the script is set.
+    await expect
+      .poll(async () => (await dev.log('Api3-member-getClassMaxTimes')).length)
+      .toBeGreaterThan(0);
     await dev.script({ endpoint: 'Api3-member-getClassMaxTimes', status: '1001', msg: '服务繁忙' });
     await page.getByTestId('post-tab-grid').getByRole('button', { name: '招聘' }).click();
     const chooser = top(page);
