@@ -314,6 +314,9 @@ test.describe('the message tab', () => {
     await expect(page.getByText('迟到的消息')).toHaveCount(0);
 
     // Logging in again loads afresh and starts exactly one poll; the late room never shows.
+    // The clock runs again while the login page opens, as it did for the first login: a
+    // click waits for the page to stand still, which a paused clock can hold up.
+    await page.clock.resume();
     await logIn(page);
     await settle(page);
     await expect.poll(async () => (await rows(page)).length).toBe(3);
