@@ -253,6 +253,8 @@ test.describe('account services', () => {
     await expect(page.getByText('操作成功')).toBeVisible();
     await expect(page.getByTestId('tab-shell')).toBeVisible();
     await expect(title(page, '注销账户')).toHaveCount(0);
+    // The toast, still within its two seconds, is taken down with the old shell.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 1000 });
     expect(await settingsFlow(request)).toEqual([
       { userId: user.userId, content: '注销账号', contact: 'seller@example.com' },
     ]);

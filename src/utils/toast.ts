@@ -19,6 +19,10 @@ export const toast = {
   info: (message: string) => fire('info', message),
   success: (message: string) => fire('success', message),
   show: (message: string) => fire('plain', message),
+  /** Takes down the toast that is showing, if any. */
+  dismiss: async (): Promise<void> => {
+    await (await overlays()).dismissToast();
+  },
 };
 
 let progress: HTMLIonLoadingElement | null = null;

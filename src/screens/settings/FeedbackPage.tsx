@@ -149,7 +149,8 @@ function useFeedbackPage(type: string) {
         if (alive.current) await pop();
         return;
       }
-      await endLogin(() => undefined);
+      // The success toast goes with the old shell.
+      await endLogin(() => toast.dismiss());
     } catch (error) {
       // For a refused request the HTTP client has shown the server's message.
       debugPrint('提交反馈失败：', String(error));

@@ -43,6 +43,13 @@ export async function presentToast(
   await toast.present();
 }
 
+/** Takes down the toast that is showing, if any. */
+export async function dismissToast(): Promise<void> {
+  const toast = shown;
+  shown = null;
+  await toast?.dismiss().catch(() => undefined);
+}
+
 /** Creates the progress indicator, not yet shown. */
 export async function createProgress(message?: string): Promise<HTMLIonLoadingElement> {
   defineLoading();
