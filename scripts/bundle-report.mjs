@@ -39,8 +39,14 @@ for (const file of seen) {
   console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`);
 }
 const kb = total / 1024;
-console.log(`JavaScript before the shell shows: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`);
-if (kb > BUDGET_KB) {
+// The budget is for what users load: the browser tests' build, with its fakes and hooks, is
+// only reported.
+console.log(
+  testBuild
+    ? `JavaScript before the shell shows in the browser tests' build: ${kb.toFixed(1)} KB gzip`
+    : `JavaScript before the shell shows: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`,
+);
+if (!testBuild && kb > BUDGET_KB) {
   console.error(`Over the start-up budget by ${(kb - BUDGET_KB).toFixed(1)} KB.`);
   process.exitCode = 1;
 }
