@@ -314,6 +314,8 @@ test.describe('header after a failed start', () => {
       await recommend(page)
         .getByTestId('home-recommend-scroll')
         .evaluate((el) => el.scrollTo({ top: 0 }));
+      // A pull is taken only once the last refresh has finished closing.
+      await expect(recommend(page).locator('ion-refresher.refresher-active')).toHaveCount(0);
       await pullToRefresh(page);
       await expect.poll(async () => (await dev.log(FEED)).length).toBe(3);
       for (const endpoint of HEADER) expect(await dev.log(endpoint)).toHaveLength(2);

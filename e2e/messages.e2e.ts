@@ -23,10 +23,10 @@ async function settle(page: Page) {
   for (let i = 0; i < 20; i++) await page.clock.runFor(50);
 }
 
-/** Steps the paused test clock until `done` holds (or 10 s of real time have passed). */
-async function stepUntil(page: Page, done: () => Promise<boolean>) {
+/** Steps the paused test clock by `stepMs` until `done` holds (or 10 s of real time have passed). */
+async function stepUntil(page: Page, done: () => Promise<boolean>, stepMs = 50) {
   const end = Date.now() + 10_000;
-  while (!(await done()) && Date.now() < end) await page.clock.runFor(50);
+  while (!(await done()) && Date.now() < end) await page.clock.runFor(stepMs);
 }
 
 async function boot(page: Page, { clock = true } = {}) {
@@ -321,10 +321,18 @@ test.describe('the message tab', () => {
     await settle(page);
     await expect.poll(async () => (await rows(page)).length).toBe(3);
     await expect(page.getByText('迟到的消息')).toHaveCount(0);
+    // Stepped to the poll's next tick, one period then holds exactly one more request (a second
+    // poll would add more). How far the login steps ran the clock does not matter this way.
+    const loaded = (await listRequests(dev)).length;
+    await stepUntil(page, async () => (await listRequests(dev)).length > loaded, 100);
     const again = (await listRequests(dev)).length;
-    await page.clock.runFor(5000);
+    expect(again).toBe(loaded + 1);
+    await page.clock.runFor(4000);
+    await page.waitForTimeout(300);
+    expect((await listRequests(dev)).length).toBe(again);
+    await page.clock.runFor(1500);
     await expect.poll(async () => (await listRequests(dev)).length).toBe(again + 1);
-    await page.clock.runFor(300);
+    await page.waitForTimeout(300);
     expect((await listRequests(dev)).length).toBe(again + 1);
   });
 });
