@@ -3,7 +3,15 @@
 // the consult request).
 import { ApiService } from '@/network/http';
 import { fetchCategoryRows } from './listings';
-import { dataMap, isMap, mapsOf, textForm, wholeNumber, type JsonMap } from './json';
+import {
+  dataMap,
+  isMap,
+  mapsOf,
+  textForm,
+  wholeNumberOf,
+  type JsonMap,
+  type RowPage,
+} from './json';
 
 const STU_CONFIG = 'api3-StuivlingHouse-configDefault';
 const STU_SELECT = 'api3-StuivlingHouse-select';
@@ -15,18 +23,8 @@ const STU_COLLECT_MY = 'api3-member-stulivingCollectMy';
 const STU_COLLECT_DELETE = 'Api3-member-stulivingHouseDelete';
 const WEEKLY_COUNTS = 'Api3-ClassifiedInfo-getCtgDataCount';
 
-/** One page of raw rows and the server's total. */
-export interface HousingPage {
-  rows: JsonMap[];
-  total: number;
-}
-
 /** A total sent as a number or as decimal text; anything else fails the decoding. */
-function totalOf(data: JsonMap, key: string): number {
-  const total = wholeNumber(data[key]);
-  if (total === null) throw new TypeError(`"${key}" is no whole number`);
-  return total;
-}
+const totalOf = (data: JsonMap, key: string) => wholeNumberOf(data[key], key);
 
 // ---- rent and sale home ----
 
@@ -37,7 +35,7 @@ export async function fetchHomeListings(
   catid: string,
   page: number,
   home: 'rent' | 'sale',
-): Promise<HousingPage> {
+): Promise<RowPage> {
   const data = await fetchCategoryRows('get', {
     catid,
     is_new: 1,
@@ -49,7 +47,7 @@ export async function fetchHomeListings(
 }
 
 /** A page of the rent home's student apartments. */
-export async function fetchHomeApartments(page: number): Promise<HousingPage> {
+export async function fetchHomeApartments(page: number): Promise<RowPage> {
   const answer = await new ApiService().get(STU_SELECT, {
     page_size: HOUSING_PAGE_SIZE,
     page,
@@ -144,7 +142,7 @@ export function stuQueryParams(query: StuQuery): Record<string, unknown> {
 }
 
 /** A page of the student-apartment search; `count` as a number or decimal text. */
-export async function fetchStuPage(query: StuQuery): Promise<HousingPage> {
+export async function fetchStuPage(query: StuQuery): Promise<RowPage> {
   const answer = await new ApiService().get(STU_SELECT, stuQueryParams(query));
   const data = dataMap(answer);
   return { rows: mapsOf(data.list, 'list'), total: totalOf(data, 'count') };
@@ -171,7 +169,7 @@ export async function sendStuConsult(userId: unknown, username: string, phone: s
 export const FAVOURITES_PAGE_SIZE = 10;
 
 /** A page of the user's favourite apartments; a `count` that is no whole number fails. */
-export async function fetchStuFavourites(page: number): Promise<HousingPage> {
+export async function fetchStuFavourites(page: number): Promise<RowPage> {
   const answer = await new ApiService().get(STU_COLLECT_MY, {
     page,
     page_size: FAVOURITES_PAGE_SIZE,

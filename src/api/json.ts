@@ -57,6 +57,19 @@ export function wholeNumber(value: unknown): number | null {
   return parseWholeNumber(textForm(value));
 }
 
+/** A whole number (a number or decimal text); anything else fails the decoding. */
+export function wholeNumberOf(value: unknown, what: string): number {
+  const n = wholeNumber(value);
+  if (n === null) throw new TypeError(`${what} must be a whole number, got ${describe(value)}`);
+  return n;
+}
+
+/** One page of a list's raw rows and the server's total. */
+export interface RowPage {
+  rows: JsonMap[];
+  total: number;
+}
+
 /** The map itself; anything else fails the decoding. */
 export function mapOf(value: unknown, what: string): JsonMap {
   if (!isMap(value)) throw new TypeError(`${what} must be a map, got ${describe(value)}`);

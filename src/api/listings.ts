@@ -2,24 +2,14 @@
 // the tag filters of a sub-category.
 import { ApiService } from '@/network/http';
 import { parseOptions, type FilterDefinition, type FilterOptions } from '@/widgets/DropdownFilter';
-import { isMap, mapsOf, wholeNumber, type JsonMap } from './json';
+import { isMap, mapsOf, wholeNumberOf, type JsonMap, type RowPage } from './json';
 
 const CATEGORY_LIST = 'Api3-classifiedInfo-getListByCategoryV3';
 const FLOW_LIST = 'Api3-classifiedInfo-getFlowList';
 const SEARCH_WHERE = 'Api3-classifiedInfo-getSearchWhere';
 
-/** One page of raw rows and the server's total. */
-export interface RowPage {
-  rows: JsonMap[];
-  total: number;
-}
-
-/** A whole number under `key`; anything else fails the decoding. */
-function totalOf(data: JsonMap, key: string): number {
-  const total = wholeNumber(data[key]);
-  if (total === null) throw new TypeError(`"${key}" is no whole number`);
-  return total;
-}
+/** The whole number under `key`; anything else fails the decoding. */
+const totalOf = (data: JsonMap, key: string) => wholeNumberOf(data[key], key);
 
 /** A page of a category list: `lists` of maps and `totalRows` as a whole number, or it fails. */
 export function categoryPageFrom(data: unknown): RowPage {

@@ -4,7 +4,8 @@ import type { Page } from '@/hooks/usePagedList';
 import { SubCategory, type Category } from '@/models/cateModel';
 import { Listing } from '@/models/listing';
 import type { JsonMap } from '@/api/json';
-import { categoryPageFrom, type RowPage } from '@/api/listings';
+import type { RowPage } from '@/api/json';
+import { categoryPageFrom } from '@/api/listings';
 import { WaterfallItem } from '@/models/waterfallItem';
 import type { FilterDefinition } from '@/widgets/DropdownFilter';
 
