@@ -56,6 +56,10 @@ step('release build, start-up budget and no test hooks', 'npm', ['run', '--silen
   VITE_E2E: '',
 });
 
+// The native projects: every permission the plugins need, and `cap sync` (which copies the
+// release build just made) leaving android/ and ios/ as they are committed.
+step('native projects: declarations and cap sync', 'node', ['scripts/native-check.mjs']);
+
 // The browser tests' build carries the platform fakes and the test hooks (VITE_E2E=1).
 const built = run(
   'build for the browser tests',

@@ -28,6 +28,43 @@ describe('chatAddress', () => {
       'wss://chat.example.org:9501',
     ],
     [
+      'no setting, API on the emulator host: the devserver over ws',
+      undefined,
+      'http://10.0.2.2:8787/',
+      'ws://10.0.2.2:8787/chat',
+    ],
+    [
+      'no setting, API on the local network: the devserver over ws',
+      '',
+      'http://192.168.1.20:8787/',
+      'ws://192.168.1.20:8787/chat',
+    ],
+    ...(
+      [
+        ['10.0.2.2:8787', 'ws://10.0.2.2:8787/chat'],
+        ['172.16.0.5:8787', 'ws://172.16.0.5:8787/chat'],
+        ['172.31.255.1:8787', 'ws://172.31.255.1:8787/chat'],
+        ['192.168.0.9:8787', 'ws://192.168.0.9:8787/chat'],
+        ['169.254.10.1:8787', 'ws://169.254.10.1:8787/chat'],
+        ['[fd12:3456::1]:8787', 'ws://[fd12:3456::1]:8787/chat'],
+        ['[fe80::1]:8787', 'ws://[fe80::1]:8787/chat'],
+        ['192.168.0.9', 'ws://192.168.0.9/chat'],
+        ['172.32.0.5:8787', 'wss://172.32.0.5:8787/chat'],
+        ['11.0.0.1:8787', 'wss://11.0.0.1:8787/chat'],
+        ['192.169.0.1:8787', 'wss://192.169.0.1:8787/chat'],
+        ['[2001:db8::1]:8787', 'wss://[2001:db8::1]:8787/chat'],
+        ['10.example.org:8787', 'wss://10.example.org:8787/chat'],
+      ] as const
+    ).map(
+      ([host, expected]) =>
+        [
+          `a ws setting for ${host} is kept only on the local network`,
+          `ws://${host}/chat`,
+          'https://api.example.org/',
+          expected,
+        ] as const,
+    ),
+    [
       'a remote host without a port gets 9501',
       'wss://chat.example.org',
       'http://127.0.0.1:8787/',
