@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, prepare, fakeCalls, nextOpened, type Boot } from './support';
+import {
+  test,
+  expect,
+  prepare,
+  fakeCalls,
+  nextOpened,
+  storedPrefs,
+  type Boot,
+  type Script,
+} from './support';
 
 /** Logs `demo` in at the devserver and boots the app with that login stored. */
 async function bootLoggedIn(page: Page, request: APIRequestContext, fake?: Boot['fake']) {
@@ -54,14 +63,22 @@ test.describe('my posts', () => {
       UK_FIRST,
     ]);
 
-    // The last recommendation: "推荐" is disabled afterwards.
+    // The last recommendation: the recommended post's "推荐" is disabled afterwards; another
+    // post's stays enabled and the server says why it cannot be recommended.
     await first.getByRole('button', { name: '推荐' }).click();
     await expect(page.getByText('推荐成功')).toBeVisible();
     await expect(counts).toHaveText('您今日有刷新机会2次，当前有首页推荐机会0次');
     await expect(first.getByRole('button', { name: '推荐' })).toBeDisabled();
-    await expect(
-      screen.getByTestId('my-post-700103').getByRole('button', { name: '推荐' }),
-    ).toBeDisabled();
+    const other = screen.getByTestId('my-post-700103').getByRole('button', { name: '推荐' });
+    await expect(other).toBeEnabled();
+    await other.click();
+    await expect(page.getByText('推荐次数已用完')).toBeVisible();
+    await expect(other).toBeEnabled();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect((await dev.log('Api3-member-homePagePush')).map((e) => e.body.id)).toEqual([
+      UK_FIRST,
+      '700103',
+    ]);
 
     // A failed deletion keeps the sheet and the card; a successful one removes the card.
     await dev.script({
@@ -210,7 +227,9 @@ test.describe('title highlighting', () => {
       receipt: `fake-receipt-${txId}`,
     });
     expect(report!.body.order_sn).not.toBe('');
-    expect(await fakeCalls(page, 'store', 'purchase')).toEqual([['bolddays6']]);
+    const [[productId, token]] = (await fakeCalls(page, 'store', 'purchase')) as [[string, string]];
+    expect(productId).toBe('bolddays6');
+    expect(token).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   test('iOS: a failed report keeps the transaction open until the next start', async ({
@@ -223,8 +242,11 @@ test.describe('title highlighting', () => {
     const sheet = await openHighlight(page);
     await sheet.getByRole('button', { name: /标题加粗3天/ }).click();
     await sheet.getByRole('button', { name: '立即支付' }).click();
-    await expect(page.getByText('服务器繁忙')).toBeVisible();
+    // Paid, but not credited yet: the user hears that the credit follows.
+    await expect(page.getByText('支付成功，到账可能稍有延迟')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(sheet).toBeVisible();
+    await page.screenshot({ path: 'test-results/paid-credit-later.png' });
     expect(await fakeCalls(page, 'store', 'finish')).toEqual([]);
     const [failed] = await dev.log('api3-pay-notifyApplyPay');
 
@@ -236,6 +258,79 @@ test.describe('title highlighting', () => {
     await expect
       .poll(() => fakeCalls(page, 'store', 'finish'))
       .toEqual([[failed!.body.transaction_id, 'bolddays3']]);
+  });
+});
+
+test.describe('store purchases across restarts', () => {
+  /** The kept purchases: account token → order number. */
+  async function keptOrders(page: Page): Promise<Record<string, string>> {
+    const kept = JSON.parse((await storedPrefs(page)).iapPendingReports ?? '{}') as Record<
+      string,
+      { order: { order_sn: string } }
+    >;
+    return Object.fromEntries(Object.entries(kept).map(([t, p]) => [t, p.order.order_sn]));
+  }
+
+  /** Buys a six-day bold title that the store leaves waiting; answers its token and order. */
+  async function buyWaiting(page: Page): Promise<[string, string]> {
+    const before = await keptOrders(page);
+    await control(page, 'queueStoreOutcome', 'pending');
+    const sheet = await openHighlight(page);
+    await sheet.getByRole('button', { name: /标题加粗6天/ }).click();
+    await sheet.getByRole('button', { name: '立即支付' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect
+      .poll(async () => Object.keys(await keptOrders(page)).length)
+      .toBe(Object.keys(before).length + 1);
+    const [entry] = Object.entries(await keptOrders(page)).filter(([t]) => !(t in before));
+    return entry!;
+  }
+
+  test('a purchase the store finishes after a restart is reported with its own order', async ({
+    page,
+    request,
+    dev,
+  }) => {
+    await bootLoggedIn(page, request, { device: { os: 'ios' } });
+    const [tokenA, orderA] = await buyWaiting(page);
+    // The app is restarted before the store has finished the purchase; a newer order of the
+    // same product follows in the new run.
+    await page.reload();
+    await expect(page.getByTestId('tab-shell')).toBeVisible();
+    const [tokenB, orderB] = await buyWaiting(page);
+    expect(orderB).not.toBe(orderA);
+    expect(await dev.log('api3-pay-notifyApplyPay')).toEqual([]);
+
+    const paid = (token: string, id: string) => ({
+      productId: 'bolddays6',
+      status: 'purchased',
+      transactionId: id,
+      receipt: `receipt-${id}`,
+      accountToken: token,
+    });
+    await control(page, 'storeDeliver', [paid(tokenA, 'tx-A')]);
+    await expect.poll(() => fakeCalls(page, 'store', 'finish')).toEqual([['tx-A', 'bolddays6']]);
+    await control(page, 'storeDeliver', [paid(tokenB, 'tx-B')]);
+    await expect(page.getByText('支付成功')).toBeVisible();
+    await expect
+      .poll(() => fakeCalls(page, 'store', 'finish'))
+      .toEqual([
+        ['tx-A', 'bolddays6'],
+        ['tx-B', 'bolddays6'],
+      ]);
+    // The store delivering them again completes them again, and reports nothing more.
+    await control(page, 'storeDeliver', [paid(tokenA, 'tx-A'), paid(tokenB, 'tx-B')]);
+    await expect.poll(async () => (await fakeCalls(page, 'store', 'finish')).length).toBe(4);
+    expect(
+      (await dev.log('api3-pay-notifyApplyPay')).map((e) => [
+        e.body.order_sn,
+        e.body.transaction_id,
+      ]),
+    ).toEqual([
+      [orderA, 'tx-A'],
+      [orderB, 'tx-B'],
+    ]);
+    expect(await keptOrders(page)).toEqual({});
   });
 });
 
@@ -356,6 +451,243 @@ test.describe('pin to top', () => {
     expect(price!.method).toBe('GET');
     expect(price!.query.dataID).toBe(UK_FIRST);
   });
+});
+
+test.describe('pin to top, once', () => {
+  test('"提交" stays disabled from the success until the page has closed', async ({
+    page,
+    request,
+    dev,
+  }) => {
+    await bootLoggedIn(page, request);
+    await open(page, 'MyPublishPage');
+    await top(page)
+      .getByTestId(`my-post-${UK_FIRST}`)
+      .getByRole('button', { name: '置顶' })
+      .click();
+    const screen = top(page);
+    await expect(screen.getByTestId('top-price-row')).toContainText('置顶€(1.5/天)');
+    await pickTop(page, '选择是否加粗', '否');
+    await pickTop(page, '选择是否变色', '否');
+    await screen.getByLabel('置顶天数').fill('3');
+    const submit = screen.locator('.loading-button');
+    await submit.click();
+    await expect(page.getByText('提交成功')).toBeVisible();
+    await expect(submit).toHaveAttribute('aria-disabled', 'true');
+    await page.screenshot({ path: 'test-results/paid-top-submitted.png' });
+    // A tap in the two seconds before the page closes sends nothing.
+    await submit.dispatchEvent('click');
+    await expect(page.locator('.top-page')).toHaveCount(0);
+    await expect(top(page).getByTestId(`my-post-${UK_FIRST}`)).toBeVisible();
+    expect(await dev.log('Api3-Top-topBuyAction')).toHaveLength(1);
+  });
+});
+
+async function pickTop(page: Page, hint: string, value: string) {
+  await top(page).getByRole('button', { name: hint }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: value }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+// Every paid path, with each of its requests refused, failed and dropped in turn: each time the
+// progress overlay goes, the failure is said, and the next attempt can be made; a clean attempt
+// then goes through.
+const REFUSAL = '服务器拒绝了';
+const FAULTS: { name: string; script: Omit<Script, 'endpoint'> }[] = [
+  { name: 'refused', script: { status: '1001', msg: REFUSAL } },
+  { name: 'failed', script: { httpStatus: 500 } },
+  // Every try dropped: the browser itself retries a POST whose reused connection was reset.
+  { name: 'dropped', script: { drop: true, times: 0 } },
+];
+const LATER = '支付成功，到账可能稍有延迟';
+
+interface PaidStep {
+  endpoint: string;
+  /** The toast of a failed or dropped answer (a refusal shows the server's message). */
+  failed: string;
+  /** The toast of a refusal, where it is not the server's message. */
+  refused?: string;
+}
+
+interface PaidPath {
+  name: string;
+  fake: Boot['fake'];
+  open(page: Page): Promise<void>;
+  /** One attempt from the screen opened, as far as the step's request. */
+  attempt(page: Page, step: string): Promise<void>;
+  /** Back to where an attempt starts. */
+  reset(page: Page): Promise<void>;
+  /** How a clean attempt ends. */
+  done(page: Page): Promise<void>;
+  steps: PaidStep[];
+}
+
+const closeSheet = async (page: Page) => {
+  const sheet = page.getByTestId('beautify-sheet');
+  if (await sheet.isVisible()) {
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+};
+
+const appPaid = (method: '支付宝' | '微信支付') => async (page: Page) => {
+  if (method === '微信支付') {
+    await expect.poll(async () => (await fakeCalls(page, 'payments', 'weChatPay')).length).toBe(1);
+    await control(page, 'weChatPayRespond', 0);
+  }
+  await expect(page.getByText('支付成功')).toBeVisible();
+};
+
+function highlightPath(method: '支付宝' | '微信支付' | 'store'): PaidPath {
+  const ios = method === 'store';
+  const handOff = method === '支付宝' ? 'api3-pay-getAppAliPay' : 'api3-pay-getAppWeChat';
+  return {
+    name: `title highlight, ${method}`,
+    fake: ios ? { device: { os: 'ios' } } : { wechatInstalled: true },
+    open: async (page) => {
+      await open(page, 'MyPublishPage');
+      await expect(top(page).getByTestId(`my-post-${UK_FIRST}`)).toBeVisible();
+    },
+    attempt: async (page, step) => {
+      await top(page)
+        .getByTestId(`my-post-${UK_FIRST}`)
+        .getByRole('button', { name: '美化' })
+        .click();
+      if (step === 'api3-pay-getClassInfo') return;
+      const sheet = page.getByTestId('beautify-sheet');
+      await sheet.getByRole('button', { name: /标题加粗3天/ }).click();
+      await sheet.getByRole('button', { name: '立即支付' }).click();
+      if (!ios) await page.getByRole('button', { name: method }).click();
+    },
+    reset: closeSheet,
+    done: ios
+      ? async (page) => {
+          await expect(page.getByText('支付成功')).toBeVisible();
+          await expect(page.getByTestId('beautify-sheet')).toHaveCount(0);
+        }
+      : appPaid(method),
+    steps: ios
+      ? [
+          { endpoint: 'api3-pay-createClassOrder', failed: '支付失败' },
+          { endpoint: 'api3-pay-notifyApplyPay', failed: LATER, refused: LATER },
+        ]
+      : [
+          ...(method === '支付宝'
+            ? [{ endpoint: 'api3-pay-getClassInfo', failed: '加载失败' }]
+            : []),
+          { endpoint: 'api3-pay-createClassOrder', failed: '支付失败' },
+          { endpoint: handOff, failed: '支付失败' },
+        ],
+  };
+}
+
+function creditPath(method: '支付宝' | '微信支付' | 'store'): PaidPath {
+  const ios = method === 'store';
+  const handOff = method === '支付宝' ? 'api3-pay-getAppAliPay' : 'api3-pay-getAppWeChat';
+  return {
+    name: `posting credits, ${method}`,
+    fake: ios ? { device: { os: 'ios' } } : { wechatInstalled: true },
+    open: async (page) => {
+      await open(page, 'PurchasePage', { buyPostCount: 0 });
+      await expect(top(page).getByTestId('purchase-grid').getByRole('button')).toHaveCount(2);
+    },
+    attempt: async (page) => {
+      await top(page).getByTestId('purchase-grid').getByRole('button').first().click();
+      await top(page).getByRole('button', { name: '购买' }).click();
+      if (!ios) await page.getByRole('button', { name: method }).click();
+    },
+    reset: async () => undefined,
+    done: ios
+      ? async (page) => {
+          await expect(top(page).getByTestId('purchase-count')).toHaveText(
+            '当前剩余付费发布次数: 5次',
+          );
+        }
+      : appPaid(method),
+    steps: [
+      { endpoint: 'api3-pay-createOrder', failed: '支付失败' },
+      ios
+        ? { endpoint: 'api3-pay-notifyApplyPay', failed: LATER, refused: LATER }
+        : { endpoint: handOff, failed: '支付失败' },
+    ],
+  };
+}
+
+const topPath: PaidPath = {
+  name: 'pin to top',
+  fake: {},
+  open: async (page) => {
+    await open(page, 'TopPage', { id: UK_FIRST });
+    await expect(top(page).getByTestId('top-price-row')).toContainText('置顶€(1.5/天)');
+    await pickTop(page, '选择是否加粗', '是');
+    await pickTop(page, '选择是否变色', '是');
+    await top(page).getByLabel('置顶天数').fill('2');
+  },
+  attempt: async (page) => {
+    await top(page).getByRole('button', { name: '提交' }).click();
+  },
+  reset: async () => undefined,
+  done: async (page) => {
+    await expect(page.getByText('提交成功')).toBeVisible();
+  },
+  steps: [{ endpoint: 'Api3-Top-topBuyAction', failed: '提交失败' }],
+};
+
+const PAID_PATHS: PaidPath[] = [
+  highlightPath('支付宝'),
+  highlightPath('微信支付'),
+  highlightPath('store'),
+  creditPath('支付宝'),
+  creditPath('微信支付'),
+  creditPath('store'),
+  topPath,
+];
+
+test.describe('paid paths under failing answers', () => {
+  for (const path of PAID_PATHS) {
+    for (const step of path.steps) {
+      test(`${path.name}: ${step.endpoint} refused, failed, dropped`, async ({
+        page,
+        request,
+        dev,
+      }) => {
+        await bootLoggedIn(page, request, path.fake);
+        await path.open(page);
+        for (const fault of FAULTS) {
+          await expect(page.locator('ion-toast')).toHaveCount(0);
+          await dev.script({ endpoint: step.endpoint, ...fault.script });
+          await path.attempt(page, step.endpoint);
+          const said = fault.name === 'refused' ? (step.refused ?? REFUSAL) : step.failed;
+          await expect(page.getByText(said), fault.name).toBeVisible();
+          await expect(page.locator('ion-loading'), fault.name).toHaveCount(0);
+          await dev.clearScripts();
+          await path.reset(page);
+        }
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+        await path.attempt(page, '');
+        await path.done(page);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+      });
+    }
+  }
+
+  for (const path of [highlightPath('微信支付'), creditPath('微信支付')]) {
+    test(`${path.name}: back from WeChat without its answer`, async ({ page, request }) => {
+      await bootLoggedIn(page, request, path.fake);
+      await path.open(page);
+      await path.attempt(page, '');
+      await expect
+        .poll(async () => (await fakeCalls(page, 'payments', 'weChatPay')).length)
+        .toBe(1);
+      await control(page, 'setAppActive', false);
+      await control(page, 'setAppActive', true);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      // A late answer still says how the payment went.
+      await control(page, 'weChatPayRespond', 0);
+      await expect(page.getByText('支付成功')).toBeVisible();
+      await path.reset(page);
+    });
+  }
 });
 
 test.describe('orders', () => {

@@ -46,6 +46,16 @@ describe('the forced log-out', () => {
     expect(requests).toEqual(['Api3-Token-getToken']);
   });
 
+  it('keeps the store purchases that the server has not accepted yet', async () => {
+    const kept = JSON.stringify({ t1: { productId: 'credits5', userId: '7' } });
+    await platform().prefs.setString('iapPendingReports', kept);
+    await platform().prefs.setString('userInfo', '{"userId":7}');
+    AuthModel.getState().logIn();
+    await setLogOut();
+    expect((await platform().prefs.keys()).sort()).toEqual(['city', 'iapPendingReports', 'token']);
+    expect(await platform().prefs.getString('iapPendingReports')).toBe(kept);
+  });
+
   it('leaves the store empty when no anonymous token can be had', async () => {
     tokenAnswer = () => 'drop';
     await setLogOut();
@@ -54,7 +64,8 @@ describe('the forced log-out', () => {
   });
 
   it('keeps the login when the store cannot be cleared', async () => {
-    vi.spyOn(platform().prefs, 'clear').mockRejectedValue(new Error('store locked'));
+    await platform().prefs.setString('userInfo', '{"userId":7}');
+    vi.spyOn(platform().prefs, 'remove').mockRejectedValue(new Error('store locked'));
     AuthModel.getState().logIn();
     await setLogOut();
     expect(AuthModel.getState().isLoggedIn).toBe(true);

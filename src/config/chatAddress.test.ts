@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { chatAddress } from './chatAddress';
 
+type Case = readonly [name: string, setting: string | undefined, api: string, expected: string];
+
 describe('chatAddress', () => {
-  it.each([
+  it.each<Case>([
     [
       'no setting, local API: the devserver over ws',
       undefined,

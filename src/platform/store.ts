@@ -25,13 +25,23 @@ export interface StoreTransaction {
   receipt: string;
   /** The store's error, for a failed purchase. */
   error?: string;
+  /**
+   * The account token the purchase was started with, when the store names it: the one link from a
+   * transaction to its order that survives a restart.
+   */
+  accountToken?: string;
+  /** What completing the transaction takes (Android: the purchase token; iOS: the id). */
+  finishToken?: string;
 }
 
 export interface AppStore {
   /** The products of these ids that the store knows, in the store's order. */
   getProducts(ids: readonly string[]): Promise<StoreProduct[]>;
-  /** Starts the purchase of one consumable product; its outcome arrives as an update. */
-  purchase(productId: string): Promise<void>;
+  /**
+   * Starts the purchase of one consumable product under `accountToken` (a UUID), which the store
+   * keeps with the transaction; the outcome arrives as an update carrying it.
+   */
+  purchase(productId: string, accountToken: string): Promise<void>;
   /** Delivers the store's transaction updates to `handler` for the rest of the run. */
   listen(handler: (transactions: StoreTransaction[]) => void): Promise<void>;
   /** Completes a transaction; an open one is delivered again by the store. */
@@ -44,12 +54,15 @@ type NativeTransaction = Awaited<ReturnType<NativeModule['NativePurchases']['pur
 let native: Promise<NativeModule> | null = null;
 const nativeStore = () => (native ??= import('@capgo/native-purchases'));
 
-function fromNative(tx: NativeTransaction): StoreTransaction {
+function fromNative(tx: NativeTransaction, accountToken?: string): StoreTransaction {
+  const token = tx.appAccountToken ?? accountToken;
   return {
     productId: tx.productIdentifier,
     status: 'purchased',
     transactionId: tx.transactionId,
     receipt: tx.receipt ?? tx.jwsRepresentation ?? tx.purchaseToken ?? '',
+    finishToken: tx.purchaseToken ?? tx.transactionId,
+    ...(token ? { accountToken: token } : {}),
   };
 }
 
@@ -60,8 +73,6 @@ function isCancel(error: unknown): boolean {
 /** The device's store through the purchase plugin. */
 export function createNativeStore(): AppStore {
   const handlers = new Set<(transactions: StoreTransaction[]) => void>();
-  // Android finishes by purchase token, iOS by transaction id.
-  const tokens = new Map<string, string>();
   const deliver = (transactions: StoreTransaction[]) => {
     for (const h of handlers) h(transactions);
   };
@@ -81,19 +92,17 @@ export function createNativeStore(): AppStore {
         currencyCode: p.currencyCode,
       }));
     },
-    async purchase(productId) {
+    async purchase(productId, accountToken) {
       if (!Capacitor.isNativePlatform()) throw new Error('no app store in this build');
       const { NativePurchases, PURCHASE_TYPE } = await nativeStore();
       NativePurchases.purchaseProduct({
         productIdentifier: productId,
         productType: PURCHASE_TYPE.INAPP,
+        appAccountToken: accountToken,
         isConsumable: true,
         autoAcknowledgePurchases: false,
       }).then(
-        (tx) => {
-          tokens.set(tx.transactionId, tx.purchaseToken ?? tx.transactionId);
-          deliver([fromNative(tx)]);
-        },
+        (tx) => deliver([fromNative(tx, accountToken)]),
         (error: unknown) =>
           deliver([
             {
@@ -102,6 +111,7 @@ export function createNativeStore(): AppStore {
               transactionId: '',
               receipt: '',
               error: String(error),
+              accountToken,
             },
           ]),
       );
@@ -111,17 +121,17 @@ export function createNativeStore(): AppStore {
       if (!Capacitor.isNativePlatform() || subscription) return;
       const { NativePurchases } = await nativeStore();
       // Transactions left open by an earlier run come in here too.
-      subscription = NativePurchases.addListener('transactionUpdated', (tx) => {
-        tokens.set(tx.transactionId, tx.purchaseToken ?? tx.transactionId);
-        deliver([fromNative(tx)]);
-      });
+      subscription = NativePurchases.addListener('transactionUpdated', (tx) =>
+        deliver([fromNative(tx)]),
+      );
       await subscription;
     },
     async finish(transaction) {
       if (!Capacitor.isNativePlatform() || transaction.transactionId === '') return;
       const { NativePurchases } = await nativeStore();
-      const token = tokens.get(transaction.transactionId) ?? transaction.transactionId;
-      await NativePurchases.acknowledgePurchase({ purchaseToken: token });
+      await NativePurchases.acknowledgePurchase({
+        purchaseToken: transaction.finishToken ?? transaction.transactionId,
+      });
     },
   };
 }
@@ -172,8 +182,8 @@ export function createFakeStore(
       record('getProducts', [...ids]);
       return known.filter((p) => ids.includes(p.id)).map((p) => ({ ...p }));
     },
-    async purchase(productId) {
-      record('purchase', productId);
+    async purchase(productId, accountToken) {
+      record('purchase', productId, accountToken);
       const outcome = outcomes.shift() ?? 'purchased';
       serial += 1;
       const transactionId = outcome === 'purchased' ? `fake-tx-${Date.now()}-${serial}` : '';
@@ -185,6 +195,7 @@ export function createFakeStore(
               status: outcome,
               transactionId,
               receipt: transactionId === '' ? '' : `fake-receipt-${transactionId}`,
+              accountToken,
               ...(outcome === 'error' ? { error: 'fake store error' } : {}),
             },
           ]),

@@ -1,78 +1,154 @@
 import type { StorePurchaseReport } from '@/api/pay';
+import { setLogOut } from '@/app/session';
+import { AuthModel } from '@/models/loginStatus';
 import { createNativeStore, type AppStore, type StoreTransaction } from '@/platform/store';
-import { IAPHelper, type PurchaseOutcome, type SavedReports } from './iap';
+import {
+  IAPHelper,
+  preferencePurchases,
+  sessionUser,
+  type KeptPurchases,
+  type PurchaseOutcome,
+  type PurchaseUser,
+} from './iap';
 import { toast } from './toast';
+import { PrefKeys, prefs } from './util';
 
 vi.mock('./toast', () => ({ toast: { error: vi.fn(), info: vi.fn(), success: vi.fn() } }));
+// The forced log-out's new anonymous token is of no concern here.
+vi.mock('@/app/token', () => ({ getToken: vi.fn(async () => undefined) }));
 
-type Saved = Record<string, StorePurchaseReport & { productId: string }>;
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
+const never = <T>() => new Promise<T>(() => undefined);
 
-function setup({
-  known = ['bolddays6', 'credits5'],
-  report = vi.fn(async (_r: StorePurchaseReport) => undefined),
-  saved = {} as Saved,
-  listen,
-}: {
-  known?: string[];
-  report?: (r: StorePurchaseReport) => Promise<void>;
-  saved?: Saved;
-  listen?: AppStore['listen'];
-} = {}) {
+/** Logs user `userId` in as the login screens do: the record first, then the report. */
+async function logIn(userId: number) {
+  await prefs().setString(PrefKeys.userInfo, JSON.stringify({ userId }));
+  AuthModel.getState().logIn();
+}
+
+type Answer = 'ok' | 'fail' | '1004';
+
+/**
+ * One device: an app store that keeps its transactions across runs of the app, the server's
+ * report endpoint, and runs of the app that can be killed. `events` is what happened in order:
+ * "accepted:<transaction>:<order>" for a report the server took, "finish:<transaction>" for a
+ * completed transaction.
+ */
+function device() {
+  const events: string[] = [];
+  const answers: Answer[] = [];
+  const purchases: { productId: string; token: string }[] = [];
   let handler: ((txs: StoreTransaction[]) => void) | null = null;
   const store = {
     getProducts: vi.fn(async (ids: readonly string[]) =>
-      known
+      ['bolddays6', 'credits5']
         .filter((id) => ids.includes(id))
         .map((id) => ({ id, description: id, rawPrice: 1.5, currencyCode: 'USD' })),
     ),
-    purchase: vi.fn(async (_id: string) => undefined),
-    listen: vi.fn(
-      listen ??
-        (async (h: (txs: StoreTransaction[]) => void) => {
-          handler = h;
-        }),
-    ),
-    finish: vi.fn(async (_tx: StoreTransaction) => undefined),
+    purchase: vi.fn(async (productId: string, token: string) => {
+      purchases.push({ productId, token });
+    }),
+    listen: vi.fn(async (h: (txs: StoreTransaction[]) => void) => {
+      handler = h;
+    }),
+    finish: vi.fn(async (tx: StoreTransaction) => {
+      events.push(`finish:${tx.transactionId}`);
+    }),
   };
-  let reports: Saved = { ...saved };
-  const savedReports: SavedReports = {
-    load: async () => structuredClone(reports),
-    save: async (next) => {
-      reports = structuredClone(next);
-    },
+  const report = async (r: StorePurchaseReport) => {
+    const answer = answers.shift() ?? 'ok';
+    if (answer === 'fail') throw new Error('请求错误');
+    if (answer === '1004') {
+      await setLogOut();
+      throw new Error('需要登录');
+    }
+    events.push(`accepted:${r.transaction_id}:${r.order_sn}`);
   };
-  const helper = new IAPHelper({ store: () => store, report, saved: savedReports });
+
+  let alive = { current: true };
+  /** Starts the app: a new helper over the same store, preferences and server. */
+  const start = () => {
+    const run = { current: true };
+    alive = run;
+    const gate =
+      <A extends unknown[], R>(f: (...a: A) => Promise<R>) =>
+      (...a: A): Promise<R> =>
+        run.current ? f(...a) : never<R>();
+    const live: AppStore = {
+      getProducts: gate(store.getProducts),
+      purchase: gate(store.purchase),
+      listen: gate(store.listen),
+      finish: gate(store.finish),
+    };
+    const kept: KeptPurchases = {
+      load: gate(preferencePurchases.load),
+      save: gate(preferencePurchases.save),
+    };
+    const user: PurchaseUser = {
+      current: gate(sessionUser.current),
+      onLogIn: (h) => sessionUser.onLogIn(() => run.current && h()),
+    };
+    const helper = new IAPHelper({ store: () => live, report: gate(report), kept, user });
+    helper.initialize();
+    return helper;
+  };
   return {
-    helper,
+    events,
+    answers,
+    purchases,
     store,
-    report,
-    saved: () => reports,
-    deliver: (txs: StoreTransaction[]) => handler?.(txs),
+    start,
+    /** Kills the running app: nothing it started goes on. */
+    kill: () => {
+      alive.current = false;
+    },
+    /** The store delivers a paid transaction of the purchase started under `token`. */
+    pay: (at: number, txId: string) => {
+      const p = purchases[at]!;
+      handler?.([
+        {
+          productId: p.productId,
+          status: 'purchased',
+          transactionId: txId,
+          receipt: `receipt-${txId}`,
+          accountToken: p.token,
+        },
+      ]);
+    },
+    kept: async () => Object.keys(await preferencePurchases.load()).length,
   };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-const order = { order_sn: 'SN1', currency: 'USD', pay_price: '11.94' };
-const tx = (status: StoreTransaction['status'], id = 'tx-1', productId = 'bolddays6') => ({
-  productId,
-  status,
-  transactionId: id,
-  receipt: id === '' ? '' : `receipt-${id}`,
+const order = (sn: string) => ({ order_sn: sn, currency: 'USD', pay_price: '1.5' });
+
+/** Starts the app and buys order SN1, which the store pays as "tx-1"; the report answers `answer`. */
+async function buyPaid(d: ReturnType<typeof device>, answer?: Answer) {
+  if (answer) d.answers.push(answer);
+  const app = d.start();
+  await app.iapPay('bolddays6', order('SN1'), vi.fn());
+  d.pay(0, 'tx-1');
+  await settle();
+  return app;
+}
+
+beforeEach(() => {
+  vi.mocked(toast.error).mockClear();
+  AuthModel.getState().logOut();
 });
 
 describe('IAPHelper', () => {
-  beforeEach(() => vi.mocked(toast.error).mockClear());
-
   it('is one instance for the whole run', () => {
     expect(IAPHelper.instance).toBe(IAPHelper.instance);
   });
 
   it('subscribes to the updates once, however many shells start it', async () => {
-    const t = setup();
-    t.helper.initialize();
-    t.helper.initialize();
+    const d = device();
+    const helper = d.start();
+    helper.initialize();
     await settle();
-    expect(t.store.listen).toHaveBeenCalledTimes(1);
+    expect(d.store.listen).toHaveBeenCalledTimes(1);
   });
 
   it('tries again at the next start when subscribing failed', async () => {
@@ -80,10 +156,11 @@ describe('IAPHelper', () => {
       .fn<AppStore['listen']>()
       .mockRejectedValueOnce(new Error('no store'))
       .mockResolvedValue(undefined);
-    const t = setup({ listen });
-    t.helper.initialize();
+    const store = { getProducts: vi.fn(), purchase: vi.fn(), finish: vi.fn(), listen };
+    const helper = new IAPHelper({ store: () => store, report: vi.fn() });
+    helper.initialize();
     await settle();
-    t.helper.initialize();
+    helper.initialize();
     expect(listen).toHaveBeenCalledTimes(2);
   });
 
@@ -94,144 +171,250 @@ describe('IAPHelper', () => {
   });
 
   it('refuses an id the store does not know and starts no purchase', async () => {
-    const t = setup({ known: ['bolddays6'] });
-    await expect(t.helper.iapPay('nothing', order, vi.fn())).rejects.toThrow(
+    const d = device();
+    const helper = d.start();
+    await expect(helper.iapPay('nothing', order('SN1'), vi.fn())).rejects.toThrow(
       '未找到产品ID: [nothing]',
     );
-    expect(t.store.purchase).not.toHaveBeenCalled();
+    expect(d.store.purchase).not.toHaveBeenCalled();
+    expect(await d.kept()).toBe(0);
+  });
+
+  it('keeps the order with its user before the store is asked, under a token of its own', async () => {
+    await logIn(7);
+    const d = device();
+    const helper = d.start();
+    await helper.iapPay('bolddays6', order('SN1'), vi.fn());
+    await helper.iapPay('bolddays6', order('SN2'), vi.fn());
+    const [a, b] = d.purchases;
+    expect(a!.token).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(b!.token).not.toBe(a!.token);
+    expect(await preferencePurchases.load()).toEqual({
+      [a!.token]: { productId: 'bolddays6', userId: '7', order: order('SN1') },
+      [b!.token]: { productId: 'bolddays6', userId: '7', order: order('SN2') },
+    });
   });
 
   // The transaction state table: what each store state does with the screen's order.
   it.each<{
     name: string;
     status: StoreTransaction['status'];
-    reportFails?: boolean;
+    answer?: Answer;
     toastText?: string;
-    reported: boolean;
     finished: boolean;
     outcome?: PurchaseOutcome;
-    kept: boolean;
+    kept: number;
   }>([
     {
       name: 'purchased, report accepted',
       status: 'purchased',
-      reported: true,
       finished: true,
       outcome: 'reported',
-      kept: false,
+      kept: 0,
     },
     {
       name: 'purchased, report failed',
       status: 'purchased',
-      reportFails: true,
-      reported: true,
+      answer: 'fail',
       finished: false,
       outcome: 'reportFailed',
-      kept: true,
+      kept: 1,
     },
     {
       name: 'error',
       status: 'error',
       toastText: '支付失败',
-      reported: false,
       finished: true,
       outcome: 'failed',
-      kept: false,
+      kept: 0,
     },
     {
       name: 'canceled',
       status: 'canceled',
       toastText: '取消支付',
-      reported: false,
       finished: true,
       outcome: 'canceled',
-      kept: false,
+      kept: 0,
     },
-    { name: 'pending', status: 'pending', reported: false, finished: false, kept: false },
-    { name: 'restored', status: 'restored', reported: false, finished: false, kept: false },
-  ])('$name', async ({ status, reportFails, toastText, reported, finished, outcome, kept }) => {
-    const report = vi.fn(async () => {
-      if (reportFails) throw new Error('请求错误');
-    });
-    const t = setup({ report });
-    t.helper.initialize();
+    { name: 'pending', status: 'pending', finished: false, outcome: 'pending', kept: 1 },
+    { name: 'restored', status: 'restored', finished: false, kept: 1 },
+  ])('$name', async ({ status, answer, toastText, finished, outcome, kept }) => {
+    await logIn(7);
+    const d = device();
+    if (answer) d.answers.push(answer);
+    const helper = d.start();
     await settle();
     const onOutcome = vi.fn();
-    await t.helper.iapPay('bolddays6', order, onOutcome);
-    t.deliver([tx(status)]);
+    await helper.iapPay('bolddays6', order('SN1'), onOutcome);
+    const paid = status === 'purchased';
+    d.store.listen.mock.calls[0]![0]([
+      {
+        productId: 'bolddays6',
+        status,
+        transactionId: paid ? 'tx-1' : '',
+        receipt: paid ? 'receipt-tx-1' : '',
+        accountToken: d.purchases[0]!.token,
+      },
+    ]);
     await settle();
-    await settle();
-    if (reported) {
-      expect(report).toHaveBeenCalledWith({
-        ...order,
-        transaction_id: 'tx-1',
-        receipt: 'receipt-tx-1',
-      });
-    } else expect(report).not.toHaveBeenCalled();
-    expect(t.store.finish).toHaveBeenCalledTimes(finished ? 1 : 0);
+    expect(d.store.finish).toHaveBeenCalledTimes(finished ? 1 : 0);
     if (toastText) expect(toast.error).toHaveBeenCalledWith(toastText);
     else expect(toast.error).not.toHaveBeenCalled();
     if (outcome) expect(onOutcome).toHaveBeenCalledWith(outcome);
     else expect(onOutcome).not.toHaveBeenCalled();
-    expect(Object.keys(t.saved())).toEqual(kept ? ['tx-1'] : []);
+    expect(await d.kept()).toBe(kept);
   });
 
-  it('reports a kept transaction again at the next start and completes it then', async () => {
-    const saved: Saved = {
-      'tx-9': {
-        ...order,
-        transaction_id: 'tx-9',
-        receipt: 'receipt-tx-9',
+  it('leaves a paid transaction without its own order open', async () => {
+    await logIn(7);
+    const d = device();
+    const helper = d.start();
+    await settle();
+    await helper.iapPay('bolddays6', order('SN1'), vi.fn());
+    // Another transaction of the same product, with no token or one of no kept order.
+    d.store.listen.mock.calls[0]![0]([
+      { productId: 'bolddays6', status: 'purchased', transactionId: 'tx-x', receipt: 'r' },
+      {
         productId: 'bolddays6',
+        status: 'purchased',
+        transactionId: 'tx-y',
+        receipt: 'r',
+        accountToken: '00000000-0000-4000-8000-000000000000',
       },
-    };
-    const t = setup({ saved });
-    t.helper.initialize();
+    ]);
     await settle();
-    await settle();
-    expect(t.report).toHaveBeenCalledWith({
-      ...order,
-      transaction_id: 'tx-9',
-      receipt: 'receipt-tx-9',
-    });
-    expect(t.store.finish).toHaveBeenCalledWith(
-      expect.objectContaining({ transactionId: 'tx-9', productId: 'bolddays6' }),
-    );
-    expect(t.saved()).toEqual({});
-    // The store delivering it again afterwards only completes it.
-    t.deliver([tx('purchased', 'tx-9')]);
-    await settle();
-    expect(t.report).toHaveBeenCalledTimes(1);
+    expect(d.events).toEqual([]);
+    expect(await d.kept()).toBe(1);
   });
 
-  it('matches each purchase to the order of the screen that started it', async () => {
-    const t = setup();
-    t.helper.initialize();
-    await settle();
-    const first = vi.fn();
-    const second = vi.fn();
-    await t.helper.iapPay('bolddays6', order, first);
-    await t.helper.iapPay('credits5', { ...order, order_sn: 'SN2' }, second);
-    t.deliver([tx('purchased', 'tx-b', 'credits5'), tx('purchased', 'tx-a', 'bolddays6')]);
-    await settle();
-    await settle();
-    expect(t.report).toHaveBeenCalledWith(
-      expect.objectContaining({ order_sn: 'SN2', transaction_id: 'tx-b' }),
+  it('reads the reports an earlier version kept by transaction id', async () => {
+    await logIn(7);
+    await prefs().setString(
+      PrefKeys.iapPendingReports,
+      JSON.stringify({
+        'tx-9': {
+          ...order('SN9'),
+          transaction_id: 'tx-9',
+          receipt: 'receipt-tx-9',
+          productId: 'bolddays6',
+        },
+      }),
     );
-    expect(t.report).toHaveBeenCalledWith(
-      expect.objectContaining({ order_sn: 'SN1', transaction_id: 'tx-a' }),
-    );
-    expect(first).toHaveBeenCalledWith('reported');
-    expect(second).toHaveBeenCalledWith('reported');
+    const d = device();
+    d.start();
+    await settle();
+    expect(d.events).toEqual(['accepted:tx-9:SN9', 'finish:tx-9']);
+    expect(await d.kept()).toBe(0);
   });
 
-  it('leaves a paid transaction without a known order open', async () => {
-    const t = setup();
-    t.helper.initialize();
+  // The interruptions between a purchase and its report. Each paid purchase must reach the
+  // server exactly once, with its own order, and its transaction be completed only after that.
+  it.each<{ name: string; steps: (d: ReturnType<typeof device>) => Promise<void> }>([
+    {
+      name: 'nothing in between',
+      steps: async (d) => {
+        await buyPaid(d);
+      },
+    },
+    {
+      name: 'forced log-out between purchase and report, then the same user logs in',
+      steps: async (d) => {
+        const app = d.start();
+        await app.iapPay('bolddays6', order('SN1'), vi.fn());
+        await setLogOut();
+        d.pay(0, 'tx-1');
+        await settle();
+        expect(d.events).toEqual([]);
+        // Another user's login does not send it.
+        await logIn(8);
+        await settle();
+        expect(d.events).toEqual([]);
+        await setLogOut();
+        await logIn(7);
+      },
+    },
+    {
+      name: 'the report answered "1004": the log-out keeps it for the next login',
+      steps: async (d) => {
+        await buyPaid(d, '1004');
+        expect(AuthModel.getState().isLoggedIn).toBe(false);
+        expect(await d.kept()).toBe(1);
+        await logIn(7);
+      },
+    },
+    {
+      name: 'app killed before the report went out; the store delivers again at the start',
+      steps: async (d) => {
+        await buyPaid(d, 'fail');
+        d.kill();
+        d.start();
+        await settle();
+        d.pay(0, 'tx-1');
+      },
+    },
+    {
+      name: 'app killed during the purchase; the store finishes it in the next run after a newer order',
+      steps: async (d) => {
+        const first = d.start();
+        await first.iapPay('bolddays6', order('SN1'), vi.fn());
+        d.kill();
+        const second = d.start();
+        await settle();
+        await second.iapPay('bolddays6', order('SN2'), vi.fn());
+        d.pay(0, 'tx-1');
+        await settle();
+        d.pay(1, 'tx-2');
+      },
+    },
+    {
+      name: 'report refused, then accepted at the next start',
+      steps: async (d) => {
+        await buyPaid(d, 'fail');
+        expect(d.events).toEqual([]);
+        d.kill();
+        d.start();
+      },
+    },
+    {
+      name: 'report refused, then accepted after the next login',
+      steps: async (d) => {
+        await buyPaid(d, 'fail');
+        AuthModel.getState().logOut();
+        await logIn(7);
+      },
+    },
+    {
+      name: 'two purchases of the same product, paid in the other order',
+      steps: async (d) => {
+        const app = d.start();
+        await app.iapPay('bolddays6', order('SN1'), vi.fn());
+        await app.iapPay('bolddays6', order('SN2'), vi.fn());
+        d.pay(1, 'tx-2');
+        d.pay(0, 'tx-1');
+        await settle();
+        // The store delivering them again only completes them again.
+        d.pay(0, 'tx-1');
+        d.pay(1, 'tx-2');
+      },
+    },
+  ])('$name', async ({ steps }) => {
+    await logIn(7);
+    const d = device();
+    await steps(d);
     await settle();
-    t.deliver([tx('purchased', 'tx-x')]);
-    await settle();
-    expect(t.report).not.toHaveBeenCalled();
-    expect(t.store.finish).not.toHaveBeenCalled();
+    const orders = new Map(d.purchases.map((_p, i) => [`tx-${i + 1}`, `SN${i + 1}`]));
+    for (const [tx, sn] of orders) {
+      const accepted = d.events.filter((e) => e.startsWith(`accepted:${tx}:`));
+      expect(accepted).toEqual([`accepted:${tx}:${sn}`]);
+      const at = d.events.indexOf(accepted[0]!);
+      const finishes = d.events
+        .map((e, i) => (e === `finish:${tx}` ? i : -1))
+        .filter((i) => i >= 0);
+      expect(finishes.length).toBeGreaterThan(0);
+      expect(finishes.every((i) => i > at)).toBe(true);
+    }
+    expect(await d.kept()).toBe(0);
   });
 });

@@ -15,7 +15,11 @@ export const PrefKeys = {
   historySearches: 'history_searches',
   textScaleFactor: 'textScaleFactor',
   isOpenLogin: 'isOpenLogin',
+  iapPendingReports: 'iapPendingReports',
 } as const;
+
+/** The keys the forced log-out leaves: store purchases the server has not accepted yet. */
+export const KEPT_BY_LOG_OUT: readonly string[] = [PrefKeys.iapPendingReports];
 
 /** The key of one chat's contact-exchange state. */
 export function contactStatusKey(otherUserId: string, listingId: string): string {

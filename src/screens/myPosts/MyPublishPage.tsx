@@ -160,7 +160,8 @@ function PostTab({
     const id = textForm(post.id);
     if (!(await run('加载中...', () => recommendPost(id)))) return;
     toast.success('推荐成功');
-    if (!alive.current) return;
+    // With no chance left in the last count, a success changes no counter and no button.
+    if (!alive.current || counts.recommend <= 0) return;
     setPushed((s) => new Set(s).add(id));
     setCounts((c) => ({ ...c, recommend: Math.max(0, c.recommend - 1) }));
   };
@@ -195,9 +196,6 @@ function PostTab({
     }
   };
 
-  // No recommendation left: nothing more can be recommended today.
-  const noRecommendLeft = counts.recommend <= 0;
-
   return (
     <ListScroller
       className={selected ? 'my-posts-tab' : 'my-posts-tab my-posts-tab-hidden'}
@@ -225,7 +223,6 @@ function PostTab({
                 <PostCard
                   post={row}
                   pushed={pushed.has(textForm(row.id)) || holdsNumberOne(row, 'pushed')}
-                  noRecommendLeft={noRecommendLeft}
                   onRefresh={() => void refresh(row)}
                   onRecommend={() => void recommend(row)}
                   onMore={() => void more(row)}
@@ -254,14 +251,12 @@ const _postsEnd: EndRenderer = (end) => (
 function PostCard({
   post,
   pushed,
-  noRecommendLeft,
   onRefresh,
   onRecommend,
   onMore,
 }: {
   post: _Post;
   pushed: boolean;
-  noRecommendLeft: boolean;
   onRefresh: () => void;
   onRecommend: () => void;
   onMore: () => void;
@@ -323,7 +318,7 @@ function PostCard({
             <button
               type="button"
               className="my-post-btn my-post-btn-push"
-              disabled={pushed || noRecommendLeft}
+              disabled={pushed}
               onClick={stop(onRecommend)}
             >
               推荐

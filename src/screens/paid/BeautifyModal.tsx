@@ -21,6 +21,7 @@ import {
   dayPriceOptions,
   highlightIds,
   highlightOrder,
+  PAID_CREDIT_LATER,
   priceText,
   storeOptions,
   type BeautifyOption,
@@ -130,6 +131,7 @@ export function BeautifyModal({
         };
         await IAPHelper.instance.iapPay(id, order, (outcome) => {
           void dismissProgress();
+          if (outcome === 'reportFailed') toast.info(PAID_CREDIT_LATER);
           if (outcome !== 'reported') return;
           toast.show('支付成功');
           if (alive.current) close();

@@ -24,7 +24,7 @@ import {
   showPaymentOptions,
   useWeChatPayResponses,
 } from './appPay';
-import { creditsText, priceText } from './paidLogic';
+import { creditsText, PAID_CREDIT_LATER, priceText } from './paidLogic';
 import './paid.css';
 
 type _Products =
@@ -100,6 +100,7 @@ export function PurchasePage({ buyPostCount }: { buyPostCount: number }) {
         (outcome) => {
           if (outcome !== 'reported') {
             void dismissProgress();
+            if (outcome === 'reportFailed') toast.info(PAID_CREDIT_LATER);
             return;
           }
           // The new count is the sign of success.

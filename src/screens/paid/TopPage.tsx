@@ -29,6 +29,8 @@ export function TopPage({ id }: { id: string }) {
   const [days, setDays] = useState('');
   const [prices, setPrices] = useState<JsonMap | null>(null);
   const [isLoading, setIsLoading] = useState(false);
+  // Set from the first tap on: a request under way, or one accepted while the page closes.
+  const busy = useRef(false);
   const alive = useRef(true);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -74,6 +76,7 @@ export function TopPage({ id }: { id: string }) {
   };
 
   const submit = async () => {
+    if (busy.current) return;
     if (!bold) {
       toast.error('请选择是否加粗');
       return;
@@ -86,6 +89,7 @@ export function TopPage({ id }: { id: string }) {
       toast.error('请输入大于1的天数');
       return;
     }
+    busy.current = true;
     setIsLoading(true);
     try {
       await requestTop({
@@ -97,10 +101,11 @@ export function TopPage({ id }: { id: string }) {
         orderType: 1,
       });
       toast.success('提交成功');
+      // The button stays busy until the page has closed: the request is not sent twice.
       if (alive.current) closeLater();
     } catch (error) {
       reportFailure(error, '提交失败');
-    } finally {
+      busy.current = false;
       if (alive.current) setIsLoading(false);
     }
   };

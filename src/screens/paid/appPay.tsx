@@ -92,6 +92,7 @@ export async function payForAndroid(
       });
       // The outcome comes as a WeChat Pay response (`useWeChatPayResponses`).
       waiting = true;
+      awaitReturnFromWeChat();
       return;
     }
     const orderString = await fetchAlipayOrderString(orderSn);
@@ -110,6 +111,23 @@ export async function payForAndroid(
   } finally {
     if (!waiting) void dismissProgress();
   }
+}
+
+let stopWatchingReturn: (() => void) | null = null;
+
+/**
+ * WeChat answers when the user comes back through it; back by any other way brings no answer, so
+ * the progress goes once the app is in front again (a late answer still shows its toast).
+ */
+function awaitReturnFromWeChat(): void {
+  stopWatchingReturn?.();
+  const stop = platform().appState.onChange((active) => {
+    if (!active) return;
+    stop();
+    if (stopWatchingReturn === stop) stopWatchingReturn = null;
+    void dismissProgress();
+  });
+  stopWatchingReturn = stop;
 }
 
 /** The WeChat Pay responses while the calling screen is open: "支付成功" or "支付失败". */

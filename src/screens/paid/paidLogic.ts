@@ -61,6 +61,9 @@ export function storeOptions(products: readonly StoreProduct[]): BeautifyOption[
   }));
 }
 
+/** What a store payment whose report has not reached the server yet says: it is reported later. */
+export const PAID_CREDIT_LATER = '支付成功，到账可能稍有延迟';
+
 /** The colour a coloured title is shown in. */
 export const HIGHLIGHT_COLOUR = '#008000';
 
