@@ -52,13 +52,21 @@ function saveMarks(call: ApiCall, user: User, marks: Marks): void {
   call.state.flow.notices = { ...all, [user.userId]: { read: marks.read, deleted: marks.deleted } };
 }
 
-/** The user's notices (deleted ones left out), newest first, with their read state. */
-function noticesOf(call: ApiCall, user: User): { notice: Notice; read: boolean }[] {
+/** The user's notices (deleted ones left out unless asked for), newest first, with their marks. */
+function noticesOf(
+  call: ApiCall,
+  user: User,
+  withDeleted = false,
+): { notice: Notice; read: boolean; deleted: boolean }[] {
   const marks = marksOf(call, user);
   return allNotices(call)
-    .filter((n) => !marks.deleted.includes(n.id))
+    .filter((n) => withDeleted || !marks.deleted.includes(n.id))
     .sort((a, b) => b.time - a.time)
-    .map((notice) => ({ notice, read: notice.readAtStart || marks.read.includes(notice.id) }));
+    .map((notice) => ({
+      notice,
+      read: notice.readAtStart || marks.read.includes(notice.id),
+      deleted: marks.deleted.includes(notice.id),
+    }));
 }
 
 function noticeRow({ notice, read }: { notice: Notice; read: boolean }): JsonObject {
@@ -89,14 +97,18 @@ export function unreadNoticeCount(call: ApiCall, user: User): string {
 
 export const noticeHandlers: Record<string, Handler> = {
   // One page of the user's notices, of one kind when `msg_type` is given ("1" system, "2" official).
+  // With `flow.noticesKeepPlaces` a deleted notice keeps its place in the pages (its page shows one
+  // fewer) instead of the later notices moving up.
   'Api3-msg-MsgDetails': loggedIn((call, user) => {
     const type = call.params.msg_type;
-    const shown = noticesOf(call, user).filter(
-      (n) => type === undefined || n.notice.msgType === type,
-    );
+    const ofType = (n: { notice: Notice }) => type === undefined || n.notice.msgType === type;
+    const shown = noticesOf(call, user).filter(ofType);
     const page = Math.max(1, Number.parseInt(call.params.page ?? '1', 10) || 1);
-    const rows = shown.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map(noticeRow);
-    return ok({ msg: rows, total: shown.length });
+    const slice = <T>(all: T[]) => all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+    const rows = call.state.flow.noticesKeepPlaces
+      ? slice(noticesOf(call, user, true).filter(ofType)).filter((n) => !n.deleted)
+      : slice(shown);
+    return ok({ msg: rows.map(noticeRow), total: shown.length });
   }),
 
   'Api3-msg-unloadMsgTotal': loggedIn(

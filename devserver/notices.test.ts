@@ -49,6 +49,25 @@ describe('notices', () => {
     });
   });
 
+  it.each([
+    { places: 'move up after a deletion', keep: false, sizes: [10, 4] },
+    { places: 'stay after a deletion', keep: true, sizes: [9, 5] },
+  ])('pages whose places $places', async ({ keep, sizes }) => {
+    const token = await login('demo');
+    if (keep) {
+      await server.app.inject({
+        method: 'POST',
+        url: '/__dev/state',
+        payload: { noticesKeepPlaces: true },
+      });
+    }
+    await api('Api3-msg-deleteMsg', token, { id: '3002' });
+    const first = await api('Api3-msg-MsgDetails', token, { page: '1' });
+    const next = await api('Api3-msg-MsgDetails', token, { page: '2' });
+    expect([ids(first).length, ids(next).length, first.data.total]).toEqual([...sizes, 14]);
+    expect(new Set([...ids(first), ...ids(next)]).size).toBe(14);
+  });
+
   it('answers a GET of one notice with its HTML body', async () => {
     const token = await login('demo');
     const res = await server.app.inject({

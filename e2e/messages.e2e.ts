@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -337,6 +337,34 @@ test.describe('the message tab', () => {
   });
 });
 
+/** Logs in and opens the notice centre. */
+async function openNoticeCentre(page: Page) {
+  await boot(page, { clock: false });
+  await logIn(page, undefined, false);
+  await page.evaluate(() => void window.__QY_OPEN__!('MessagePage', {}));
+  return page.getByTestId('notice-centre');
+}
+
+/** Swipes a notice row to the left, up to the delete question. */
+async function swipeNotice(page: Page, row: Locator) {
+  // A dialog still closing would take the touches.
+  await expect(page.locator('.app-dialog-card')).toHaveCount(0);
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await touchDrag(page, [box.x + box.width - 20, y], [box.x + 40, y], { steps: 10 });
+  await expect(page.getByText('您确定要删除这条消息吗')).toBeVisible();
+}
+
+/** Scrolls the notice centre to its end until it says "没有更多了". */
+async function scrollUntilEnded(centre: Locator) {
+  await expect
+    .poll(async () => {
+      await centre.locator('.paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return centre.getByText('没有更多了').isVisible();
+    })
+    .toBe(true);
+}
+
 test.describe('notices', () => {
   test('the system list opens a notice whose hostile body is drawn inert', async ({
     page,
@@ -378,14 +406,31 @@ test.describe('notices', () => {
     await page.screenshot({ path: 'test-results/notice-detail.png' });
   });
 
+  test('after a deletion on a server whose pages keep their places, paging goes on to the next page and ends', async ({
+    page,
+    dev,
+  }) => {
+    await dev.state({ noticesKeepPlaces: true });
+    const centre = await openNoticeCentre(page);
+    const row = centre.getByTestId('notice-3005');
+    await expect(row).toBeVisible();
+    await swipeNotice(page, row);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(row).toHaveCount(0);
+
+    await scrollUntilEnded(centre);
+    // Page 1 again brings only notices held, so page 2 follows at once; nothing is asked after it.
+    expect((await dev.log('Api3-msg-MsgDetails')).map((e) => e.body.page)).toEqual(['1', '1', '2']);
+    expect(await centre.locator('.notice-row').count()).toBe(14);
+    await page.waitForTimeout(500);
+    expect(await dev.log('Api3-msg-MsgDetails')).toHaveLength(3);
+  });
+
   test('the notice centre: read one, read all, delete, a refused delete, paging to the total', async ({
     page,
     dev,
   }) => {
-    await boot(page, { clock: false });
-    await logIn(page, undefined, false);
-    await page.evaluate(() => void window.__QY_OPEN__!('MessagePage', {}));
-    const centre = page.getByTestId('notice-centre');
+    const centre = await openNoticeCentre(page);
     const count = page.getByTestId('notice-unread').locator('visible=true');
     await expect(count).toHaveText('全部7条未读消息');
     const row = (id: string) => centre.getByTestId(`notice-${id}`);
@@ -403,14 +448,7 @@ test.describe('notices', () => {
     await page.waitForTimeout(300);
     expect(await dev.log('Api3-msg-readOne')).toHaveLength(1);
 
-    const swipe = async (id: string) => {
-      // A dialog still closing would take the touches.
-      await expect(page.locator('.app-dialog-card')).toHaveCount(0);
-      const box = (await row(id).boundingBox())!;
-      const y = box.y + box.height / 2;
-      await touchDrag(page, [box.x + box.width - 20, y], [box.x + 40, y], { steps: 10 });
-      await expect(page.getByText('您确定要删除这条消息吗')).toBeVisible();
-    };
+    const swipe = (id: string) => swipeNotice(page, row(id));
 
     // A refused delete keeps the row.
     await dev.script({ endpoint: 'Api3-msg-deleteMsg', status: '1001', msg: '删除失败' });
@@ -434,12 +472,7 @@ test.describe('notices', () => {
     expect(nth(await dev.log('Api3-msg-deleteMsg'), 1).body.id).toBe('3005');
 
     // Paging: the end of the list asks for page 2, up to the total, then "没有更多了".
-    await expect
-      .poll(async () => {
-        await centre.locator('.paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        return centre.getByText('没有更多了').isVisible();
-      })
-      .toBe(true);
+    await scrollUntilEnded(centre);
     // The deletion moved the server's pages by one: page 1 is asked again for the notice that
     // moved onto it, then page 2.
     expect((await dev.log('Api3-msg-MsgDetails')).map((e) => e.body.page)).toEqual(['1', '1', '2']);

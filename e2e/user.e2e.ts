@@ -1,8 +1,22 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fakeCalls, prepare, storedPrefs, test, touchDrag } from './support';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import {
+  expect,
+  fakeCalls,
+  LONDON,
+  prepare,
+  storedPrefs,
+  test,
+  touchDrag,
+  type Dev,
+} from './support';
 
 /** Logs in on the devserver and stores what the login page would, before the app starts. */
-async function logInAs(page: Page, request: APIRequestContext, username = 'demo') {
+async function logInAs(
+  page: Page,
+  request: APIRequestContext,
+  username = 'demo',
+  prefs: Record<string, string> = {},
+) {
   const query = new URLSearchParams({ token: 'null', username, userpass: '123456' });
   const answer = (await (await request.get(`/Api3-User-loginAction?${query}`)).json()) as {
     data: Record<string, unknown>;
@@ -12,6 +26,7 @@ async function logInAs(page: Page, request: APIRequestContext, username = 'demo'
       token: String(answer.data.refreshToken),
       userInfo: JSON.stringify(answer.data),
       isPreferSet: '1',
+      ...prefs,
     },
   });
   return answer.data;
@@ -206,15 +221,24 @@ async function chooseInPicker(page: Page, option: string | null) {
   await sheet.locator('.picker-sheet-confirm').click();
 }
 
+/** Opens the profile editor of the demo user, once its profile has loaded. */
+async function openProfileEditor(
+  page: Page,
+  request: APIRequestContext,
+  prefs: Record<string, string> = {},
+) {
+  await logInAs(page, request, 'demo', prefs);
+  await openScreen(page, 'EditProfileScreen', {});
+  await expect(page.getByTestId('profile-性别')).toHaveText('男');
+}
+
 test.describe('the profile editor', () => {
   test('edits patch "userInfo" and "city" once the server accepted them', async ({
     page,
     dev,
     request,
   }) => {
-    await logInAs(page, request);
-    await openScreen(page, 'EditProfileScreen', {});
-    await expect(page.getByTestId('profile-性别')).toHaveText('男');
+    await openProfileEditor(page, request, { city: LONDON });
     await expect(page.getByTestId('profile-账号')).toHaveText('小晴');
     await expect(page.getByTestId('profile-QQ')).toHaveText('未设置');
 
@@ -240,18 +264,37 @@ test.describe('the profile editor', () => {
     await expect(page.getByTestId('profile-账号')).toHaveText('晴天');
     await expect.poll(async () => (await storedJson(page, 'userInfo')).nickname).toBe('晴天');
 
-    // A new country comes with a city of it; both are saved together and the city is stored.
+    // A new country is saved on its own with the city emptied; the stored city takes its id.
+    const before = await storedJson(page, 'city');
     await page.getByRole('button', { name: /现居住国家/ }).click();
     await chooseInPicker(page, '美国');
-    await expect(page.locator('.picker-sheet-title').last()).toHaveText('美国');
-    await chooseInPicker(page, null);
     await expect(page.locator('.picker-sheet')).toHaveCount(0);
     await expect(page.getByTestId('profile-现居住国家')).toHaveText('美国');
+    await expect(page.getByTestId('profile-所在城市')).toHaveText('');
     await expect.poll(async () => (await storedJson(page, 'city')).countryID).toBe(6);
+    expect(await storedJson(page, 'city')).toEqual({ ...before, countryID: 6 });
+    const saves = () => dev.log('Api3-member-updatePerInfoAction');
+    expect((await saves()).at(-1)!.body).toMatchObject({ livingCountry: '美国', livingCity: '' });
+
+    // The city is chosen after it: a cancelled picker changes nothing, a chosen city is saved and
+    // stored as the app's city.
+    const sent = (await saves()).length;
+    await page.getByRole('button', { name: /所在城市/ }).click();
+    await expect(page.locator('.picker-sheet-title').last()).toHaveText('美国');
+    await page.locator('.picker-sheet-cancel').last().click();
+    await expect(page.locator('.picker-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('profile-现居住国家')).toHaveText('美国');
+    expect(await saves()).toHaveLength(sent);
+    await page.getByRole('button', { name: /所在城市/ }).click();
+    await chooseInPicker(page, null);
+    await expect.poll(async () => (await storedJson(page, 'city')).id).not.toBe(before.id);
     const city = await storedJson(page, 'city');
+    expect(city.countryID).toBe(6);
     await expect(page.getByTestId('profile-所在城市')).toHaveText(String(city.name));
-    const last = (await dev.log('Api3-member-updatePerInfoAction')).at(-1)!.body;
-    expect(last).toMatchObject({ livingCountry: '美国', livingCity: String(city.name) });
+    expect((await saves()).at(-1)!.body).toMatchObject({
+      livingCountry: '美国',
+      livingCity: String(city.name),
+    });
   });
 
   test('a refused save changes neither the row nor the stored records', async ({
@@ -259,9 +302,7 @@ test.describe('the profile editor', () => {
     dev,
     request,
   }) => {
-    await logInAs(page, request);
-    await openScreen(page, 'EditProfileScreen', {});
-    await expect(page.getByTestId('profile-性别')).toHaveText('男');
+    await openProfileEditor(page, request);
     const before = await storedPrefs(page);
     await dev.script({
       endpoint: 'Api3-member-updatePerInfoAction',
@@ -276,7 +317,9 @@ test.describe('the profile editor', () => {
 
     await page.getByRole('button', { name: /现居住国家/ }).click();
     await chooseInPicker(page, '爱尔兰');
-    await chooseInPicker(page, null);
+    await expect
+      .poll(async () => (await dev.log('Api3-member-updatePerInfoAction')).length)
+      .toBe(2);
     await expect(page.getByTestId('profile-现居住国家')).toHaveText('英国');
     const after = await storedPrefs(page);
     expect(after.city).toBe(before.city);
@@ -284,9 +327,7 @@ test.describe('the profile editor', () => {
   });
 
   test('a new avatar is uploaded and patched into "userInfo"', async ({ page, dev, request }) => {
-    await logInAs(page, request);
-    await openScreen(page, 'EditProfileScreen', {});
-    await expect(page.getByTestId('profile-性别')).toHaveText('男');
+    await openProfileEditor(page, request);
     await page.evaluate(() =>
       window.__QY_FAKE__!.control!.queueAlbumPhotos([{ name: 'me.png', color: '#cc6633' }]),
     );
@@ -309,6 +350,191 @@ test.describe('the profile editor', () => {
     await expect(page.getByText('个人资料加载失败，请返回重试')).toBeVisible();
     expect(await dev.log('Api3-member-updatePerInfoAction')).toHaveLength(0);
   });
+});
+
+/** Scrolls the shown paged list to its end until `done` holds. */
+async function scrollToEndUntil(page: Page, done: () => Promise<boolean>) {
+  await expect
+    .poll(async () => {
+      await page
+        .locator('.paged-list:visible')
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        .catch(() => undefined);
+      return done();
+    })
+    .toBe(true);
+}
+
+test.describe('a removal from a list that has ended', () => {
+  const cases = [
+    {
+      list: '我的收藏, tab 美国',
+      screen: 'MyCollectPage',
+      tab: '美国',
+      row: '.listing-card',
+      remove: async (page: Page, row: Locator) => {
+        await row.locator('.listing-more').click();
+        await page.getByRole('button', { name: '取消收藏' }).click();
+      },
+      pages: async (dev: Dev) =>
+        (await dev.log('Api3-Member-myCollectionList')).filter((e) => e.body.countryId === '6'),
+      asked: 1,
+    },
+    {
+      list: 'the own page, tab 关注',
+      screen: 'UserInfo',
+      tab: '关注',
+      row: '[data-testid="person-row"]',
+      remove: (_page: Page, row: Locator) => row.getByRole('button', { name: '移除' }).click(),
+      pages: async (dev: Dev) =>
+        (await dev.log('Api3-member-home')).filter((e) => e.body.type === '2'),
+      asked: 2,
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.list}: the list stays ended and asks for nothing more`, async ({
+      page,
+      dev,
+      request,
+    }) => {
+      await logInAs(page, request);
+      await openScreen(page, c.screen, {});
+      await page.getByRole('tab', { name: c.tab }).click();
+      const rows = page.locator(`${c.row}:visible`);
+      await expect(rows.first()).toBeVisible();
+      const end = page.getByText('没有更多了').locator('visible=true');
+      await scrollToEndUntil(page, () => end.isVisible());
+      await expect.poll(async () => (await c.pages(dev)).length).toBe(c.asked);
+      const last = rows.last();
+      const text = (await last.textContent()) ?? '';
+      await c.remove(page, last);
+      await expect(rows.filter({ hasText: text })).toHaveCount(0);
+      await page.waitForTimeout(500);
+      await expect(end).toBeVisible();
+      expect(await c.pages(dev)).toHaveLength(c.asked);
+    });
+  }
+});
+
+test.describe('profile saves', () => {
+  test('a save made while another runs goes out after it and carries its change', async ({
+    page,
+    dev,
+    request,
+  }) => {
+    await openProfileEditor(page, request);
+    await dev.script({ endpoint: 'Api3-member-updatePerInfoAction', delayMs: 3000 });
+    await page.getByRole('button', { name: /性别/ }).click();
+    await page.getByRole('button', { name: '女' }).click();
+    await page.getByRole('button', { name: /QQ/ }).click();
+    await page.getByPlaceholder('请输入QQ').fill('12345');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('profile-QQ')).toHaveText('12345');
+    await expect(page.getByTestId('profile-性别')).toHaveText('女');
+    const sent = (await dev.log('Api3-member-updatePerInfoAction')).map((e) => e.body);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toMatchObject({ gender: '女' });
+    expect(sent[0]).not.toHaveProperty('qq');
+    expect(sent[1]).toMatchObject({ gender: '女', qq: '12345' });
+  });
+
+  const failures = [
+    {
+      row: 'QQ',
+      endpoint: 'Api3-member-updatePerInfoAction',
+      failure: 'a refused save',
+      script: { status: '1001', msg: 'QQ号格式不正确' },
+      says: 'QQ号格式不正确',
+    },
+    {
+      row: 'QQ',
+      endpoint: 'Api3-member-updatePerInfoAction',
+      failure: 'a server error',
+      script: { httpStatus: 500 },
+      says: '保存失败，请稍后重试',
+    },
+    {
+      row: 'QQ',
+      endpoint: 'Api3-member-updatePerInfoAction',
+      failure: 'a dropped connection',
+      // Every try dropped: the browser itself retries a POST whose reused connection was reset.
+      script: { drop: true, times: 0 },
+      says: '保存失败，请稍后重试',
+    },
+    {
+      row: '账号',
+      endpoint: 'Api3-Member-setUserName',
+      failure: 'a server error',
+      script: { httpStatus: 500 },
+      says: '保存失败，请稍后重试',
+    },
+  ];
+  for (const f of failures) {
+    test(`${f.row}: ${f.failure} says so and keeps the dialog with the typed text`, async ({
+      page,
+      dev,
+      request,
+    }) => {
+      await openProfileEditor(page, request);
+      const shown = await page.getByTestId(`profile-${f.row}`).textContent();
+      await dev.script({ endpoint: f.endpoint, ...f.script });
+      await page.getByRole('button', { name: new RegExp(f.row) }).click();
+      const field = page.getByPlaceholder(`请输入${f.row}`);
+      await field.fill('晴天12345');
+      await page.getByRole('button', { name: '确定' }).click();
+      await expect(page.getByText(f.says)).toBeVisible();
+      await expect(field).toHaveValue('晴天12345');
+      await expect(page.getByTestId(`profile-${f.row}`)).toHaveText(shown ?? '');
+      await page.screenshot({ path: `test-results/profile-save-failed-${f.row}.png` });
+
+      await dev.clearScripts();
+      await page.getByRole('button', { name: '确定' }).click();
+      await expect(field).toHaveCount(0);
+      await expect(page.getByTestId(`profile-${f.row}`)).toHaveText('晴天12345');
+      expect(Object.values((await dev.log(f.endpoint)).at(-1)!.body)).toContain('晴天12345');
+    });
+  }
+});
+
+test.describe('a pushed screen keeps its back control while it first loads', () => {
+  const screens = [
+    { name: 'EditProfileScreen', title: '个人信息编辑', endpoint: 'Api3-member-getPerInfo' },
+    { name: 'BlacklistManagementPage', title: '黑名单管理', endpoint: 'Api3-chat-getBlankList' },
+    { name: 'BrowseHistoryPage', title: '浏览历史', endpoint: 'api3-member-memberHistory' },
+  ];
+  const answers = [
+    { answer: 'stalled', script: { hang: true }, ends: false },
+    { answer: 'failed', script: { httpStatus: 500, delayMs: 5000 }, ends: true },
+  ];
+  for (const screen of screens) {
+    for (const a of answers) {
+      test(`${screen.name}, first answer ${a.answer}`, async ({ page, dev, request }) => {
+        await logInAs(page, request);
+        await dev.script({ endpoint: screen.endpoint, ...a.script });
+        await openScreen(page, screen.name, {});
+        const top = page.locator('ion-nav > .ion-page').last();
+        const back = page.locator('ion-back-button:visible');
+        const loading = top.getByText('努力加载中...');
+        await expect(loading).toBeVisible();
+        await expect(back).toHaveCount(1);
+        // Taken at one moment: the loading page and the back control are there together.
+        const shown = await top.evaluate((el) => ({
+          loading: el.querySelector('[data-testid="loading-page"]')?.checkVisibility() ?? false,
+          back: el.querySelector('ion-back-button')?.checkVisibility() ?? false,
+        }));
+        expect(shown).toEqual({ loading: true, back: true });
+        await expect(top.getByText(screen.title)).toBeVisible();
+        await page.screenshot({ path: `test-results/loading-${screen.name}-${a.answer}.png` });
+        if (a.ends) {
+          await expect(loading).toHaveCount(0);
+          await expect(back).toHaveCount(1);
+        }
+        await back.click();
+        await expect(page.getByText(screen.title).locator('visible=true')).toHaveCount(0);
+        await expect(back).toHaveCount(0);
+      });
+    }
+  }
 });
 
 test.describe('favourites, blacklist and history', () => {

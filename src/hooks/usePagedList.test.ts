@@ -113,6 +113,33 @@ describe('usePagedList', () => {
     expect(calls.map((c) => c.page)).toEqual([1, 1, 2]);
   });
 
+  it.each([
+    { change: 'one row gone from an ended list', total: 4, drop: 1, hasMore: false, asks: [1, 2] },
+    { change: 'an ended list emptied', total: 4, drop: 4, hasMore: false, asks: [1, 2] },
+    {
+      change: 'one row gone from a list with more',
+      total: 9,
+      drop: 1,
+      hasMore: true,
+      asks: [1, 2, 3],
+    },
+  ])('$change keeps page, hasMore and total', async ({ total, drop, hasMore, asks }) => {
+    const { fetchPage, calls } = controlledFetch();
+    const { result } = renderHook(() => usePagedList(fetchPage, 'k'));
+    await act(async () => nth(calls, 0).resolve({ rows: rowsOf(1), total }));
+    await act(async () => void result.current.loadMore());
+    await act(async () => nth(calls, 1).resolve({ rows: rowsOf(2), total }));
+    await act(async () => result.current.setRows((rows) => rows.slice(drop)));
+    expect(result.current).toMatchObject({
+      rows: [...rowsOf(1), ...rowsOf(2)].slice(drop),
+      page: 3,
+      total,
+      hasMore,
+    });
+    await act(async () => void result.current.loadMore());
+    expect(calls.map((c) => c.page)).toEqual(asks);
+  });
+
   it('starts over when its key changes, dropping the answer for the old key', async () => {
     const { fetchPage, calls } = controlledFetch();
     const { result, rerender } = renderHook(({ k }) => usePagedList(fetchPage, k), {

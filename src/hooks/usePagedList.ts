@@ -1,6 +1,8 @@
 // The one paged-list state of the app: pages counted from 1, `hasMore` while fewer rows are loaded
 // than the server's total, `isLoading`, pull-to-refresh back to page 1 (emptying the list, or
 // keeping its rows on screen until page 1 answers), and load-more at the end.
+// `hasMore` and the total are what the last page answer set: removing rows changes the rows alone,
+// so a list that has ended stays ended and one with more to come still asks for its next page.
 // A page that failed is asked for again by the next load-more (the page number does not move past
 // it), and an answer that belongs to an earlier state of the list (before a refresh, or before the
 // list's inputs changed) is dropped, never appended.
@@ -33,7 +35,7 @@ export interface PagedList<T> {
    * reload keeps the rows and the page after them.
    */
   reload(): Promise<void>;
-  /** Changes the loaded rows in place (e.g. removing one). */
+  /** Changes the loaded rows in place (e.g. removing one); page, `hasMore` and total stay. */
   setRows(update: (rows: T[]) => T[]): void;
 }
 
@@ -41,6 +43,8 @@ interface State<T> {
   rows: T[];
   page: number;
   total: number;
+  /** Whether the last page answer left rows on the server beyond those then held. */
+  hasMore: boolean;
   isLoading: boolean;
   loadedOnce: boolean;
   error: unknown;
@@ -51,6 +55,7 @@ function initial<T>(): State<T> {
     rows: [],
     page: 1,
     total: Number.POSITIVE_INFINITY,
+    hasMore: true,
     isLoading: false,
     loadedOnce: false,
     error: null,
@@ -82,15 +87,19 @@ export function usePagedList<T>(
     try {
       const result = await fetchRef.current(page);
       if (!alive.current || gen !== generation.current) return;
-      setState((s) => ({
-        ...s,
-        rows: page === 1 ? result.rows : [...s.rows, ...result.rows],
-        page: page + 1,
-        total: result.total,
-        isLoading: false,
-        loadedOnce: true,
-        error: null,
-      }));
+      setState((s) => {
+        const rows = page === 1 ? result.rows : [...s.rows, ...result.rows];
+        return {
+          ...s,
+          rows,
+          page: page + 1,
+          total: result.total,
+          hasMore: rows.length < result.total,
+          isLoading: false,
+          loadedOnce: true,
+          error: null,
+        };
+      });
     } catch (error) {
       if (!alive.current || gen !== generation.current) return;
       setState((s) => ({ ...s, isLoading: false, loadedOnce: true, error }));
@@ -128,7 +137,7 @@ export function usePagedList<T>(
 
   const loadMore = useCallback(async () => {
     const s = stateRef.current;
-    if (s.isLoading || s.rows.length >= s.total) return;
+    if (s.isLoading || !s.hasMore) return;
     await load(generation.current, s.page);
   }, [load]);
 
@@ -140,7 +149,7 @@ export function usePagedList<T>(
     rows: state.rows,
     page: state.page,
     total: state.total,
-    hasMore: state.rows.length < state.total,
+    hasMore: state.hasMore,
     isLoading: state.isLoading,
     loadedOnce: state.loadedOnce,
     error: state.error,

@@ -1,4 +1,4 @@
-import { ProfileModel, UNSET } from './profile';
+import { ProfileModel, ProfileSaves, UNSET } from './profile';
 
 describe('the profile model', () => {
   it('reads the answer, leaving missing and null keys unset', () => {
@@ -24,10 +24,10 @@ describe('the profile model', () => {
       sent: { qq: '', descript: 'hi' },
     },
     {
-      name: 'a new country goes out together with its city',
+      name: 'a new country goes out with the city emptied',
       answer: { livingCountry: '英国', livingCity: '伦敦' },
-      changes: { livingCountry: '美国', livingCity: 'New York 纽约' },
-      sent: { livingCountry: '美国', livingCity: 'New York 纽约' },
+      changes: { livingCountry: '美国', livingCity: '' },
+      sent: { livingCountry: '美国', livingCity: '' },
     },
     {
       name: 'a profile without any value sends only what was changed',
@@ -65,5 +65,52 @@ describe('the profile model', () => {
   it('marks a profile that was never loaded', () => {
     expect(ProfileModel.empty().loaded).toBe(false);
     expect(ProfileModel.empty().shown('gender')).toBe(UNSET);
+  });
+});
+
+/** A save request whose answer the test gives. */
+function controlledSend() {
+  const sent: { fields: Record<string, string>; answer(ok: boolean): void }[] = [];
+  const send = (next: ProfileModel) =>
+    new Promise<void>((resolve, reject) =>
+      sent.push({
+        fields: next.toJson(),
+        answer: (ok) => (ok ? resolve() : reject(new Error('保存失败'))),
+      }),
+    );
+  return { send, sent };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('ProfileSaves', () => {
+  it.each([
+    { first: 'accepted', ok: true, second: { gender: '女', qq: '12345' } },
+    { first: 'refused', ok: false, second: { gender: '男', qq: '12345' } },
+  ])(
+    'a save made while another runs waits for it and carries it when $first',
+    async ({ ok, second }) => {
+      const saves = new ProfileSaves(ProfileModel.fromJson({ gender: '男' }));
+      const { send, sent } = controlledSend();
+      const a = saves.save({ gender: '女' }, send);
+      const b = saves.save({ qq: '12345' }, send);
+      await flush();
+      expect(sent.map((s) => s.fields)).toEqual([{ gender: '女' }]);
+      sent[0]!.answer(ok);
+      await (ok ? a : a.catch(() => undefined));
+      await flush();
+      expect(sent.map((s) => s.fields)).toEqual([{ gender: '女' }, second]);
+      sent[1]!.answer(true);
+      expect((await b).toJson()).toEqual(second);
+      expect(saves.accepted.toJson()).toEqual(second);
+    },
+  );
+
+  it('a refused save rejects and leaves the accepted profile as it was', async () => {
+    const saves = new ProfileSaves(ProfileModel.fromJson({ qq: '1' }));
+    await expect(
+      saves.save({ qq: '2' }, () => Promise.reject(new Error('请求错误'))),
+    ).rejects.toThrow('请求错误');
+    expect(saves.accepted.value('qq')).toBe('1');
   });
 });

@@ -88,3 +88,41 @@ export class ProfileModel {
     return out;
   }
 }
+
+/**
+ * The saves of one profile editor, sent one after another. Each, when its turn comes, sends the
+ * profile with every change accepted so far and its own on top, so a later save never carries an
+ * older value than one the server already took; a refused save's changes are not kept.
+ */
+export class ProfileSaves {
+  private turn: Promise<unknown> = Promise.resolve();
+
+  constructor(private current: ProfileModel = ProfileModel.empty()) {}
+
+  /** The profile with every accepted change. */
+  get accepted(): ProfileModel {
+    return this.current;
+  }
+
+  /** Replaces the accepted profile (the one loaded, or a change made without a save). */
+  set(next: ProfileModel): void {
+    this.current = next;
+  }
+
+  /**
+   * Queues a save of `changes`: `send` gets the accepted profile with them once every earlier save
+   * has ended. Resolves with the accepted profile, the changes included; rejects as `send` does.
+   */
+  save(
+    changes: Partial<Record<ProfileField, string>>,
+    send: (next: ProfileModel) => Promise<void>,
+  ): Promise<ProfileModel> {
+    const run = this.turn.then(async () => {
+      await send(this.current.with(changes));
+      this.current = this.current.with(changes);
+      return this.current;
+    });
+    this.turn = run.catch(() => undefined);
+    return run;
+  }
+}

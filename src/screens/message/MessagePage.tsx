@@ -24,6 +24,7 @@ import { LoadingPage } from '@/widgets/LoadingPage';
 import { Modal } from '@/widgets/Modal';
 import { SwipeRow } from '@/widgets/SwipeRow';
 import { TitleBar } from '@/widgets/TitleBar';
+import { NoticePaging } from './noticePaging';
 import './message.css';
 
 export function MessagePage() {
@@ -117,27 +118,20 @@ interface _Confirming {
 }
 
 function useMessagePage() {
-  // The server pages by position: once notices were deleted, the next page starts earlier than
-  // its number says. The page asked for is the one the first notice not held falls into (by the
-  // size of the first page), and notices already held are not added twice.
-  const pageSize = useRef<number | null>(null);
+  const alive = useRef(true);
+  const [paging] = useState(() => new NoticePaging(fetchNoticePage));
   const rowsRef = useRef<NoticeMessage[]>([]);
-  const fetchPage = useCallback(async (page: number) => {
-    const held = page === 1 ? [] : rowsRef.current;
-    const size = pageSize.current;
-    const ask = page === 1 || size === null ? page : Math.floor(held.length / size) + 1;
-    try {
-      const answer = await fetchNoticePage(ask);
-      if (ask === 1 && answer.rows.length > 0 && answer.total > answer.rows.length) {
-        pageSize.current = answer.rows.length;
+  const fetchPage = useCallback(
+    async (page: number) => {
+      try {
+        return await paging.load(page === 1, rowsRef.current, () => alive.current);
+      } catch (error) {
+        debugPrint('获取消息错误: ', String(error));
+        throw error;
       }
-      const ids = new Set(held.map((n) => n.id));
-      return { rows: answer.rows.filter((n) => !ids.has(n.id)), total: answer.total };
-    } catch (error) {
-      debugPrint('获取消息错误: ', String(error));
-      throw error;
-    }
-  }, []);
+    },
+    [paging],
+  );
   const list: PagedList<NoticeMessage> = usePagedList(fetchPage, 'all');
   rowsRef.current = list.rows;
   const { setRows } = list;
@@ -145,7 +139,6 @@ function useMessagePage() {
   const [countLoaded, setCountLoaded] = useState(false);
   const [confirming, setConfirming] = useState<_Confirming | null>(null);
   const confirmingRef = useRef<_Confirming | null>(null);
-  const alive = useRef(true);
   const countRef = useRef(0);
   countRef.current = unreadCount;
 
@@ -249,8 +242,11 @@ function useMessagePage() {
   }, []);
 
   const removeRow = useCallback(
-    (id: number) => setRows((rows) => rows.filter((n) => n.id !== id)),
-    [setRows],
+    (id: number) => {
+      paging.removed();
+      setRows((rows) => rows.filter((n) => n.id !== id));
+    },
+    [paging, setRows],
   );
 
   return {

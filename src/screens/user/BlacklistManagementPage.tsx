@@ -104,78 +104,83 @@ export function BlacklistManagementPage() {
   const toggle = (uid: string) =>
     setSelected((s) => (s.includes(uid) ? s.filter((x) => x !== uid) : [...s, uid]));
 
-  if (!list.loadedOnce) return <LoadingPage background="#fff" />;
   return (
     <>
       <IonHeader className="ion-no-border">
         <TitleBar
           title="黑名单管理"
           end={
-            <button
-              type="button"
-              className="user-bar-action"
-              onClick={() => {
-                if (rows.length === 0) {
-                  toast.show('暂无数据');
-                  return;
-                }
-                setBatchMode((b) => !b);
-              }}
-            >
-              {batchMode ? '完成' : '批量管理'}
-            </button>
+            list.loadedOnce ? (
+              <button
+                type="button"
+                className="user-bar-action"
+                onClick={() => {
+                  if (rows.length === 0) {
+                    toast.show('暂无数据');
+                    return;
+                  }
+                  setBatchMode((b) => !b);
+                }}
+              >
+                {batchMode ? '完成' : '批量管理'}
+              </button>
+            ) : undefined
           }
         />
       </IonHeader>
       <IonContent scrollY={false} className="user-page">
-        <div className={`black-body${batchMode ? ' black-body-batch' : ''}`}>
-          <PagedListView
-            list={list}
-            rowKey={(r) => r.uid}
-            renderEnd={peopleEnd}
-            renderRow={(row) => {
-              const card = (
-                <div className="black-card">
-                  {batchMode ? (
-                    <IonCheckbox
-                      aria-label={row.trueName || row.uid}
-                      checked={selected.includes(row.uid)}
-                      onIonChange={() => toggle(row.uid)}
-                    />
-                  ) : (
-                    <img
-                      className="person-avatar"
-                      src={
-                        row.avatar === '' || failedAvatars.has(row.uid)
-                          ? 'assets/images/avatar-default.png'
-                          : row.avatar
-                      }
-                      alt=""
-                      onError={() => setFailedAvatars((s) => new Set(s).add(row.uid))}
-                    />
-                  )}
-                  <span className="black-name">{row.trueName}</span>
-                </div>
-              );
-              return (
-                <div className="black-item">
-                  {batchMode ? (
-                    <div data-testid="black-row">{card}</div>
-                  ) : (
-                    <SwipeRow
-                      testId="black-row"
-                      className="black-swipe"
-                      onSwiped={() => confirmDeletion([row.uid])}
-                      onRemoved={() => drop([row.uid])}
-                    >
-                      {card}
-                    </SwipeRow>
-                  )}
-                </div>
-              );
-            }}
-          />
-        </div>
+        {!list.loadedOnce ? (
+          <LoadingPage background="#fff" />
+        ) : (
+          <div className={`black-body${batchMode ? ' black-body-batch' : ''}`}>
+            <PagedListView
+              list={list}
+              rowKey={(r) => r.uid}
+              renderEnd={peopleEnd}
+              renderRow={(row) => {
+                const card = (
+                  <div className="black-card">
+                    {batchMode ? (
+                      <IonCheckbox
+                        aria-label={row.trueName || row.uid}
+                        checked={selected.includes(row.uid)}
+                        onIonChange={() => toggle(row.uid)}
+                      />
+                    ) : (
+                      <img
+                        className="person-avatar"
+                        src={
+                          row.avatar === '' || failedAvatars.has(row.uid)
+                            ? 'assets/images/avatar-default.png'
+                            : row.avatar
+                        }
+                        alt=""
+                        onError={() => setFailedAvatars((s) => new Set(s).add(row.uid))}
+                      />
+                    )}
+                    <span className="black-name">{row.trueName}</span>
+                  </div>
+                );
+                return (
+                  <div className="black-item">
+                    {batchMode ? (
+                      <div data-testid="black-row">{card}</div>
+                    ) : (
+                      <SwipeRow
+                        testId="black-row"
+                        className="black-swipe"
+                        onSwiped={() => confirmDeletion([row.uid])}
+                        onRemoved={() => drop([row.uid])}
+                      >
+                        {card}
+                      </SwipeRow>
+                    )}
+                  </div>
+                );
+              }}
+            />
+          </div>
+        )}
         {batchMode && (
           <div className="black-panel">
             <button

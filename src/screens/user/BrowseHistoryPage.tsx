@@ -86,64 +86,69 @@ export function BrowseHistoryPage() {
     if ((await delData(clearHistory)) && alive.current) list.setRows(() => []);
   };
 
-  if (!list.loadedOnce) return <LoadingPage background="#fff" />;
   return (
     <>
       <IonHeader className="ion-no-border">
         <TitleBar
           title="浏览历史"
           end={
-            <button
-              type="button"
-              className="user-bar-action history-clear"
-              onClick={() => void clearAll()}
-            >
-              <IonIcon icon={trashBinOutline} />
-              清空
-            </button>
+            list.loadedOnce ? (
+              <button
+                type="button"
+                className="user-bar-action history-clear"
+                onClick={() => void clearAll()}
+              >
+                <IonIcon icon={trashBinOutline} />
+                清空
+              </button>
+            ) : undefined
           }
         />
       </IonHeader>
       <IonContent scrollY={false} className="user-page history-page">
-        <PagedListView
-          list={list}
-          renderEnd={peopleEnd}
-          renderRow={(group) => (
-            <div className="history-group">
-              <div className="history-date">{group.date}</div>
-              {group.records.map((record, i) => (
-                <SwipeRow
-                  key={record.id === '' ? `n${i}` : record.id}
-                  testId="history-row"
-                  className="history-swipe"
-                  onSwiped={async () => {
-                    // A record without an id cannot be told apart from "everything".
-                    if (record.id === '') return false;
-                    return confirm('您确定要删除这条记录吗', () =>
-                      delData(() => deleteHistoryRecord(record.id)),
-                    );
-                  }}
-                  onRemoved={() => removeRecord(group, record.id)}
-                >
-                  <button
-                    type="button"
-                    className="history-card"
-                    onClick={() => void openListing(record.dataID)}
+        {!list.loadedOnce ? (
+          <LoadingPage background="#fff" />
+        ) : (
+          <PagedListView
+            list={list}
+            renderEnd={peopleEnd}
+            renderRow={(group) => (
+              <div className="history-group">
+                <div className="history-date">{group.date}</div>
+                {group.records.map((record, i) => (
+                  <SwipeRow
+                    key={record.id === '' ? `n${i}` : record.id}
+                    testId="history-row"
+                    className="history-swipe"
+                    onSwiped={async () => {
+                      // A record without an id cannot be told apart from "everything".
+                      if (record.id === '') return false;
+                      return confirm('您确定要删除这条记录吗', () =>
+                        delData(() => deleteHistoryRecord(record.id)),
+                      );
+                    }}
+                    onRemoved={() => removeRecord(group, record.id)}
                   >
-                    <span className="history-line">
-                      <span className="history-tag">{record.className}</span>
-                      <span className="history-title">{record.title}</span>
-                    </span>
-                    <span className="history-city">
-                      <IonIcon icon={locationOutline} />
-                      {record.city}
-                    </span>
-                  </button>
-                </SwipeRow>
-              ))}
-            </div>
-          )}
-        />
+                    <button
+                      type="button"
+                      className="history-card"
+                      onClick={() => void openListing(record.dataID)}
+                    >
+                      <span className="history-line">
+                        <span className="history-tag">{record.className}</span>
+                        <span className="history-title">{record.title}</span>
+                      </span>
+                      <span className="history-city">
+                        <IonIcon icon={locationOutline} />
+                        {record.city}
+                      </span>
+                    </button>
+                  </SwipeRow>
+                ))}
+              </div>
+            )}
+          />
+        )}
       </IonContent>
     </>
   );

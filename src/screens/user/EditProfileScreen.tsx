@@ -1,13 +1,14 @@
 // The profile editor of the logged-in user: one row per field, each change saved when it is made.
 // The account name and the avatar have requests of their own; phone and e-mail are bound on the
-// binding page. Saves send only values the server gave or the user set (never the "未设置"
-// placeholder), and after a failed load nothing is saved. A new country is chosen together with a
-// city of it, and the stored city record and user record are written only once the server has
-// accepted the change.
+// binding page. Saves go out one after another, each with every change accepted before it, and
+// send only values the server gave or the user set (never the "未设置" placeholder); after a
+// failed load nothing is saved. A new country is saved with the city emptied, the city is chosen
+// after it, and the stored city record and user record are written only once the server has
+// accepted the change. A text dialog stays open, its text kept, until its save is accepted.
 import { IonContent } from '@ionic/react';
 import { chevronForward, person } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isMap, type JsonMap } from '@/api/json';
+import { isMap, textForm, type JsonMap } from '@/api/json';
 import { fetchProfile, saveProfile, saveUserName, uploadAvatar } from '@/api/user';
 import { CityData, type CityRecord } from '@/models/cityData';
 import {
@@ -15,9 +16,10 @@ import {
   MultiLevelPickerDelegate,
   type PickerDelegate,
 } from '@/models/pickerDelegate';
-import { ProfileModel, type ProfileField } from '@/models/profile';
+import { ProfileModel, ProfileSaves, type ProfileField } from '@/models/profile';
 import { SessionModel } from '@/models/session';
 import { openBindAccount, openPreferences } from '@/navigation/routes';
+import { CustomException, NotLoggedInException } from '@/network/http';
 import {
   dismissProgress,
   openOverlay,
@@ -53,6 +55,12 @@ export function citiesOf(countryId: number): readonly CityRecord[] {
 
 const NOT_LOADED = '个人资料加载失败，请返回重试';
 
+/** Says that a save failed, unless the HTTP client has already told why (the server's message). */
+function tellSaveFailed(error: unknown): void {
+  if (error instanceof CustomException || error instanceof NotLoggedInException) return;
+  toast.error('保存失败，请稍后重试');
+}
+
 function decodeRecord(text: string): JsonMap | null {
   if (text === '') return null;
   try {
@@ -76,8 +84,6 @@ async function patchStoredUser(patch: Partial<CachedUserRecord>): Promise<void> 
 export function EditProfileScreen() {
   const page = useEditProfile();
   const { profile } = page;
-  if (!page.ready) return <LoadingPage background="#fff" />;
-
   const row = (label: string, field: ProfileField, onTap: () => void) => (
     <ProfileRow label={label} value={profile.shown(field)} onTap={onTap} />
   );
@@ -87,38 +93,42 @@ export function EditProfileScreen() {
         <TitleBar title="个人信息编辑" />
       </IonHeader>
       <IonContent className="profile-page">
-        <div className="profile-rows" data-testid="profile-rows">
-          <button type="button" className="profile-row" onClick={() => void page.selectAvatar()}>
-            <span className="profile-label">头像</span>
-            <span className="profile-value">
-              {profile.avatar ? (
-                <img
-                  className="profile-avatar"
-                  src={profile.avatar}
-                  alt=""
-                  data-testid="profile-avatar"
-                />
-              ) : (
-                <span className="profile-avatar profile-avatar-none">
-                  <IonIcon icon={person} />
-                </span>
-              )}
-            </span>
-            <IonIcon className="profile-arrow" icon={chevronForward} />
-          </button>
-          {row('账号', 'nickname', () => void page.editName())}
-          {row('性别', 'gender', () => void page.selectGender())}
-          {row('生日', 'birthday', () => void page.selectDate())}
-          {row('手机号', 'phone', () => void page.bind('phone'))}
-          {row('邮箱', 'email', () => void page.bind('email'))}
-          <div className="profile-band" />
-          {row('现居住国家', 'livingCountry', () => void page.selectCountry())}
-          {row('所在城市', 'livingCity', () => void page.selectCity())}
-          {row('QQ', 'qq', () => void page.editText('QQ', 'qq'))}
-          {row('脸书', 'facebook', () => void page.editText('脸书', 'facebook'))}
-          {row('个人简介', 'descript', () => void page.editText('个人简介', 'descript'))}
-          <ProfileRow label="修改偏好设置" value="" onTap={() => void openPreferences(false)} />
-        </div>
+        {!page.ready ? (
+          <LoadingPage background="#fff" />
+        ) : (
+          <div className="profile-rows" data-testid="profile-rows">
+            <button type="button" className="profile-row" onClick={() => void page.selectAvatar()}>
+              <span className="profile-label">头像</span>
+              <span className="profile-value">
+                {profile.avatar ? (
+                  <img
+                    className="profile-avatar"
+                    src={profile.avatar}
+                    alt=""
+                    data-testid="profile-avatar"
+                  />
+                ) : (
+                  <span className="profile-avatar profile-avatar-none">
+                    <IonIcon icon={person} />
+                  </span>
+                )}
+              </span>
+              <IonIcon className="profile-arrow" icon={chevronForward} />
+            </button>
+            {row('账号', 'nickname', () => void page.editName())}
+            {row('性别', 'gender', () => void page.selectGender())}
+            {row('生日', 'birthday', () => void page.selectDate())}
+            {row('手机号', 'phone', () => void page.bind('phone'))}
+            {row('邮箱', 'email', () => void page.bind('email'))}
+            <div className="profile-band" />
+            {row('现居住国家', 'livingCountry', () => void page.selectCountry())}
+            {row('所在城市', 'livingCity', () => void page.selectCity())}
+            {row('QQ', 'qq', () => void page.editText('QQ', 'qq'))}
+            {row('脸书', 'facebook', () => void page.editText('脸书', 'facebook'))}
+            {row('个人简介', 'descript', () => void page.editText('个人简介', 'descript'))}
+            <ProfileRow label="修改偏好设置" value="" onTap={() => void openPreferences(false)} />
+          </div>
+        )}
       </IonContent>
     </>
   );
@@ -136,18 +146,33 @@ function ProfileRow({ label, value, onTap }: { label: string; value: string; onT
   );
 }
 
-/** The text dialog: the label, an empty field and "取消" / "确定"; resolves with the text or nothing. */
-function askText(label: string): Promise<string | undefined> {
-  return openOverlay<string>((close) => <TextDialog label={label} onDone={close} />, {
-    kind: 'dialog',
-    dismissible: false,
-    backdropDismiss: false,
-    label,
-  });
+/**
+ * The text dialog: the label, an empty field and "取消" / "确定". "确定" hands the text to `apply`;
+ * the dialog closes once `apply` answers true, and stays open with the text otherwise.
+ */
+async function askText(label: string, apply: (text: string) => Promise<boolean>): Promise<void> {
+  await openOverlay<true>(
+    (close) => <TextDialog label={label} apply={apply} onClose={() => close(true)} />,
+    { kind: 'dialog', dismissible: false, backdropDismiss: false, label },
+  );
 }
 
-function TextDialog({ label, onDone }: { label: string; onDone: (text?: string) => void }) {
+function TextDialog({
+  label,
+  apply,
+  onClose,
+}: {
+  label: string;
+  apply: (text: string) => Promise<boolean>;
+  onClose: () => void;
+}) {
   const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const confirm = async () => {
+    setBusy(true);
+    if (await apply(text)) onClose();
+    else setBusy(false);
+  };
   return (
     <div className="app-dialog-card profile-dialog">
       <div className="profile-dialog-title">{label}</div>
@@ -159,10 +184,15 @@ function TextDialog({ label, onDone }: { label: string; onDone: (text?: string) 
         onChange={(e) => setText(e.target.value)}
       />
       <div className="app-dialog-actions">
-        <button type="button" className="app-dialog-cancel" onClick={() => onDone()}>
+        <button type="button" className="app-dialog-cancel" onClick={onClose}>
           取消
         </button>
-        <button type="button" className="app-dialog-confirm" onClick={() => onDone(text)}>
+        <button
+          type="button"
+          className="app-dialog-confirm"
+          disabled={busy}
+          onClick={() => void confirm()}
+        >
           确定
         </button>
       </div>
@@ -238,15 +268,15 @@ async function pickPhoto(): Promise<PickedPhoto | null> {
 }
 
 function useEditProfile() {
-  const [profile, setProfileState] = useState(ProfileModel.empty);
+  const [saves] = useState(() => new ProfileSaves());
+  const [profile, setProfile] = useState(ProfileModel.empty);
   const [ready, setReady] = useState(false);
-  const profileRef = useRef(profile);
   const alive = useRef(true);
 
-  const setProfile = useCallback((next: ProfileModel) => {
-    profileRef.current = next;
-    if (alive.current) setProfileState(next);
-  }, []);
+  /** Shows the profile with every accepted change. */
+  const show = useCallback(() => {
+    if (alive.current) setProfile(saves.accepted);
+  }, [saves]);
 
   useEffect(() => {
     alive.current = true;
@@ -254,7 +284,8 @@ function useEditProfile() {
       try {
         const loaded = ProfileModel.fromJson(await fetchProfile());
         const record = decodeRecord(await getCache(PrefKeys.userInfo));
-        setProfile(record ? loaded.withUserRecord(record) : loaded);
+        saves.set(record ? loaded.withUserRecord(record) : loaded);
+        show();
       } catch (error) {
         debugPrint('获取个人资料失败：', String(error));
       } finally {
@@ -265,53 +296,51 @@ function useEditProfile() {
       alive.current = false;
       void dismissProgress();
     };
-  }, [setProfile]);
+  }, [saves, show]);
 
-  /** Saves the profile with `changes`; shows them only once the server has accepted them. */
+  /** Queues a save of `changes`; shows them only once the server has accepted them. */
+  const queue = async (
+    changes: Partial<Record<ProfileField, string>>,
+    send: (next: ProfileModel) => Promise<void>,
+  ): Promise<ProfileModel | null> => {
+    try {
+      const accepted = await saves.save(changes, send);
+      show();
+      toast.success('修改成功');
+      return accepted;
+    } catch (error) {
+      debugPrint('保存个人资料失败：', String(error));
+      tellSaveFailed(error);
+      return null;
+    }
+  };
+
+  /** Saves the profile with `changes`; answers whether the server accepted it. */
   const save = async (changes: Partial<Record<ProfileField, string>>): Promise<boolean> => {
-    const current = profileRef.current;
-    if (!current.loaded) {
+    if (!saves.accepted.loaded) {
       toast.error(NOT_LOADED);
       return false;
     }
-    const next = current.with(changes);
-    try {
-      await saveProfile(next.toJson());
-    } catch (error) {
-      debugPrint('保存个人资料失败：', String(error));
-      return false;
-    }
-    // Other changes accepted meanwhile stay; these come on top.
-    setProfile(profileRef.current.with(changes));
-    toast.success('修改成功');
-    const descript = next.value('descript');
+    const accepted = await queue(changes, (next) => saveProfile(next.toJson()));
+    if (!accepted) return false;
+    const descript = accepted.value('descript');
     if (descript !== null) await patchStoredUser({ descript });
     return true;
   };
 
-  const editText = async (label: string, field: 'qq' | 'facebook' | 'descript') => {
-    const text = await askText(label);
-    if (text === undefined) return;
-    await save({ [field]: text });
-  };
+  const editText = (label: string, field: 'qq' | 'facebook' | 'descript') =>
+    askText(label, (text) => save({ [field]: text }));
 
-  const editName = async () => {
-    const text = await askText('账号');
-    if (text === undefined) return;
-    if (text === '') {
-      toast.error('账号不能为空');
-      return;
-    }
-    try {
-      await saveUserName(text);
-    } catch (error) {
-      debugPrint('修改账号失败：', String(error));
-      return;
-    }
-    toast.success('修改成功');
-    setProfile(profileRef.current.with({ nickname: text }));
-    await patchStoredUser({ nickname: text });
-  };
+  const editName = () =>
+    askText('账号', async (text) => {
+      if (text === '') {
+        toast.error('账号不能为空');
+        return false;
+      }
+      if (!(await queue({ nickname: text }, () => saveUserName(text)))) return false;
+      await patchStoredUser({ nickname: text });
+      return true;
+    });
 
   const selectGender = async () => {
     const gender = await presentActionSheet<string>({
@@ -328,63 +357,59 @@ function useEditProfile() {
   const selectDate = async () => {
     const rows = await showPicker(
       '生日',
-      new DateDelegate(birthdayStart(profileRef.current.value('birthday'))),
+      new DateDelegate(birthdayStart(saves.accepted.value('birthday'))),
     );
     if (rows) await save({ birthday: dateOfRows(rows) });
   };
 
-  /** Picks a city of `country`; saves it (with the country) and makes it the app's city. */
-  const chooseCity = async (country: { id: number; name: string }) => {
-    const cities = citiesOf(country.id);
-    const current = profileRef.current;
-    const start =
-      current.value('livingCountry') === country.name
-        ? indexOfName(cities, current.value('livingCity') ?? '')
-        : -1;
-    const rows = await showPicker(country.name, new MultiLevelPickerDelegate(start, cities));
-    const city = rows ? cities[rows[0] ?? -1] : undefined;
-    if (!city) return;
-    const saved = await save({ livingCountry: country.name, livingCity: city.name });
-    if (!saved) return;
-    await setCache(
-      PrefKeys.city,
-      JSON.stringify({ id: city.id, name: city.name, countryID: country.id, en: city.en }),
-    );
-  };
-
+  /** A new country empties the city; the stored city record takes the country's id. */
   const selectCountry = async () => {
-    if (!profileRef.current.loaded) {
+    if (!saves.accepted.loaded) {
       toast.error(NOT_LOADED);
       return;
     }
-    const living = profileRef.current.value('livingCountry') ?? '';
+    const living = saves.accepted.value('livingCountry') ?? '';
     const rows = await showPicker(
       '国家选择',
       new MultiLevelPickerDelegate(indexOfName(COUNTRIES, living), COUNTRIES),
     );
     const country = rows ? COUNTRIES[rows[0] ?? -1] : undefined;
     if (!country || country.name === living) return;
-    await chooseCity(country);
+    if (!(await save({ livingCountry: country.name, livingCity: '' }))) return;
+    const stored = decodeRecord(await getCache(PrefKeys.city));
+    if (stored && textForm(stored.countryID) !== String(country.id)) {
+      await setCache(PrefKeys.city, JSON.stringify({ ...stored, countryID: country.id }));
+    }
   };
 
+  /** Picks a city of the country lived in; saves it and makes it the app's city. */
   const selectCity = async () => {
-    const living = profileRef.current.value('livingCountry');
+    const living = saves.accepted.value('livingCountry');
     if (living === null) {
       toast.show('请先选择国家');
       return;
     }
     const country = COUNTRIES.find((c) => c.name === living) ?? { id: 0, name: living };
-    await chooseCity(country);
+    const cities = citiesOf(country.id);
+    const start = indexOfName(cities, saves.accepted.value('livingCity') ?? '');
+    const rows = await showPicker(living, new MultiLevelPickerDelegate(start, cities));
+    const city = rows ? cities[rows[0] ?? -1] : undefined;
+    if (!city || !(await save({ livingCity: city.name }))) return;
+    await setCache(
+      PrefKeys.city,
+      JSON.stringify({ id: city.id, name: city.name, countryID: country.id, en: city.en }),
+    );
   };
 
   const bind = async (type: 'phone' | 'email') => {
     const result = await openBindAccount(type);
     if (!result) return;
-    setProfile(
-      profileRef.current.with(
+    saves.set(
+      saves.accepted.with(
         result.type === 'phone' ? { phone: result.phone } : { email: result.email },
       ),
     );
+    show();
   };
 
   const selectAvatar = async () => {
@@ -399,7 +424,8 @@ function useEditProfile() {
     void showProgress('正在上传');
     try {
       const avatar = await uploadAvatar(photo.name, await photo.blob());
-      setProfile(profileRef.current.withAvatar(avatar));
+      saves.set(saves.accepted.withAvatar(avatar));
+      show();
       await patchStoredUser({ avatar });
     } catch (error) {
       debugPrint('上传失败：', String(error));
