@@ -1,16 +1,31 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { test, expect, prepare, nextOpened, type Dev } from './support';
+import {
+  test,
+  expect,
+  prepare,
+  nextOpened,
+  fakeCalls,
+  type Boot,
+  type Dev,
+  type Script,
+} from './support';
 
 const BOOT_PREFS = { token: 'anon-1', isPreferSet: '1' };
 const INFO = 'Api3-activity-activityInfo';
 
 /** Logs `username` in at the devserver and boots the app with that login stored. */
-async function bootLoggedIn(page: Page, request: APIRequestContext, username = 'demo') {
+async function bootLoggedIn(
+  page: Page,
+  request: APIRequestContext,
+  username = 'demo',
+  fake: Boot['fake'] = {},
+) {
   const res = await request.post(`/Api3-User-loginAction?username=${username}&userpass=123456`);
   const { data } = (await res.json()) as { data: Record<string, unknown> };
   await prepare(page, {
     prefs: { isPreferSet: '1', token: String(data.refreshToken), userInfo: JSON.stringify(data) },
+    fake,
   });
 }
 
@@ -99,6 +114,74 @@ test.describe('lottery page', () => {
     await expect(page.getByTestId('status-tips')).toHaveText('活动尚未开始，敬请期待');
     await expect(page.getByTestId('rules-card')).toHaveCount(0);
   });
+});
+
+test.describe('lottery page loading', () => {
+  const top = (page: Page) => page.locator('ion-nav > .ion-page').last();
+
+  /** Opens the page logged in, its activity request answered as `script` says. */
+  async function openScripted(page: Page, request: APIRequestContext, dev: Dev, script: Script) {
+    await bootLoggedIn(page, request);
+    await openShell(page);
+    await dev.script(script);
+    await page.evaluate(() => void window.__QY_OPEN__!('LotteryPage', {}));
+  }
+
+  for (const c of [
+    { name: 'stalls', script: { endpoint: INFO, hang: true }, fails: false },
+    {
+      name: 'fails late',
+      script: { endpoint: INFO, status: '1001', msg: '服务器繁忙', delayMs: 1500 },
+      fails: true,
+    },
+  ]) {
+    test(`while the activity answer ${c.name}, the back control stays over the loading page`, async ({
+      page,
+      request,
+      dev,
+    }) => {
+      await openScripted(page, request, dev, c.script);
+      const back = top(page).getByRole('button', { name: '返回' });
+      await expect(top(page).getByTestId('loading-page')).toBeVisible();
+      await expect(back).toBeVisible();
+      await expect(page.getByText('点击登录 立即参加活动')).toHaveCount(0);
+      await page.screenshot({ path: 'test-results/activities-loading.png' });
+      if (c.fails) {
+        await expect(top(page).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
+        await expect(back).toBeVisible();
+      }
+      await back.click();
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+      await expect(page.getByTestId('tab-shell')).toBeVisible();
+    });
+  }
+
+  for (const c of [
+    { name: 'without data', script: { endpoint: INFO, status: '1000' } },
+    { name: 'with a text', script: { endpoint: INFO, data: '活动' } },
+    { name: 'with a list of nulls', script: { endpoint: INFO, data: [null, null] } },
+  ]) {
+    test(`an activity answer ${c.name} takes the failure path, and a tap loads it again`, async ({
+      page,
+      request,
+      dev,
+    }) => {
+      await openScripted(page, request, dev, c.script);
+      const retry = top(page).getByRole('button', { name: '加载失败，点击重试' });
+      await expect(retry).toBeVisible();
+      await expect(top(page).getByTestId('status-tips')).toHaveCount(0);
+      await retry.click();
+      expect(await sections(page)).toEqual([
+        'header',
+        'strip',
+        'points',
+        'tasks',
+        'invite',
+        'rules',
+      ]);
+      expect(await dev.log(INFO)).toHaveLength(2);
+    });
+  }
 });
 
 test.describe('prize wheel', () => {
@@ -355,4 +438,49 @@ test.describe('invitation', () => {
       2,
     );
   });
+
+  for (const c of [
+    { name: 'with WeChat, the poster goes to a WeChat chat', installed: true },
+    { name: 'without WeChat, the system share sheet takes it', installed: false },
+  ]) {
+    test(`"分享到微信": ${c.name}`, async ({ page, request }) => {
+      await bootLoggedIn(page, request, 'demo', { wechatInstalled: c.installed });
+      await openLottery(page);
+      await page.getByRole('button', { name: '生成海报' }).click();
+      const poster = page.getByTestId('poster-canvas');
+      await expect(poster).toHaveAttribute('data-ready', 'ready');
+      const box = (await poster.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      const share = page.getByRole('button', { name: '分享到微信' });
+      await share.click();
+      if (c.installed) {
+        await expect(share).toHaveCount(0);
+        expect(await fakeCalls(page, 'wechat', 'shareImage')).toEqual([
+          [
+            {
+              path: 'documents/poster.png',
+              thumbnail: 'documents/poster.png',
+              compressThumbnail: true,
+              scene: 'session',
+            },
+          ],
+        ]);
+        expect(await fakeCalls(page, 'gallery', 'sharePicture')).toEqual([]);
+      } else {
+        await expect(page.getByText('您还没有安装微信客户端')).toBeVisible();
+        await expect
+          .poll(() => fakeCalls(page, 'gallery', 'sharePicture'))
+          .toEqual([['documents/poster.png']]);
+        await expect(share).toBeVisible();
+        expect(await fakeCalls(page, 'wechat', 'shareImage')).toEqual([]);
+      }
+      // Either way the poster was saved to the gallery first.
+      expect(
+        await page.evaluate(() => window.__QY_FAKE__!.control!.galleryPictures()),
+      ).toHaveLength(1);
+    });
+  }
 });

@@ -69,6 +69,7 @@ async function chatState(request: APIRequestContext) {
   return (await (await request.get('/__dev/chat/state')).json()) as {
     binds: { userId: string | null; refused: boolean }[];
     connections: { userId: string | null }[];
+    frames: { userId: string | null; frame: unknown }[];
   };
 }
 
@@ -76,6 +77,27 @@ async function devSend(request: APIRequestContext, body: Record<string, unknown>
   return (await (await request.post('/__dev/chat/send', { data: body })).json()) as {
     dropped?: boolean;
   };
+}
+
+/** The asker's room about listing 126 with `count` seeded lines (`pageSize` to a history page). */
+async function seedRoom(
+  request: APIRequestContext,
+  asker: Login,
+  seed: { count: number; pageSize?: number },
+) {
+  await request.post('/api3-chat-makeFriend', {
+    form: { token: asker.refreshToken, dataID: '126', uid: '10002' },
+  });
+  await request.post('/__dev/chat/seed', {
+    data: { from: '10001', to: '10002', dataId: '126', ...seed },
+  });
+}
+
+/** Waits until the asker's connection is bound. */
+async function askerBound(request: APIRequestContext) {
+  await expect
+    .poll(async () => (await chatState(request)).binds)
+    .toContainEqual({ userId: '10001', refused: false });
 }
 
 async function typeAndSend(page: Page, text: string) {
@@ -109,12 +131,7 @@ test.describe('the chat room', () => {
     expect(made?.body).toMatchObject({ dataID: '126', uid: '10002' });
     const history = (await dev.log('api3-chat-getHistory'))[0];
     expect(history?.body).toMatchObject({ dataID: '126', uid: '10002', old_msg_id: 'null' });
-    await expect
-      .poll(async () => (await chatState(request)).binds)
-      .toContainEqual({
-        userId: '10001',
-        refused: false,
-      });
+    await askerBound(request);
     await expect(top(page).getByTestId('chat-title')).toHaveText('阿屿');
 
     // Sent while the publisher is away: shown on the echo, unread.
@@ -147,12 +164,7 @@ test.describe('the chat room', () => {
     dev,
   }) => {
     const asker = await login(request, 'demo');
-    await request.post('/api3-chat-makeFriend', {
-      form: { token: asker.refreshToken, dataID: '126', uid: '10002' },
-    });
-    await request.post('/__dev/chat/seed', {
-      data: { from: '10001', to: '10002', dataId: '126', count: 60 },
-    });
+    await seedRoom(request, asker, { count: 60 });
     await boot(page, asker);
     await openFromListing(page);
     await expect(lines(page).filter({ hasText: '第 60 条消息' })).toBeVisible();
@@ -177,6 +189,115 @@ test.describe('the chat room', () => {
     }).toPass();
     expect(await dev.log('api3-chat-getHistory')).toHaveLength(4);
     await expect(lines(page).filter({ hasText: '第 1 条消息' })).toHaveCount(1);
+  });
+
+  test('a first page that does not fill the list brings older pages until there are no more', async ({
+    page,
+    request,
+    dev,
+  }) => {
+    const asker = await login(request, 'demo');
+    await seedRoom(request, asker, { count: 6, pageSize: 2 });
+    await boot(page, asker);
+    await openFromListing(page);
+    await expect(top(page).getByText('没有更多了')).toBeVisible();
+    for (let i = 1; i <= 6; i++) {
+      await expect(lines(page).filter({ hasText: `第 ${i} 条消息` })).toBeVisible();
+    }
+    await expect(lines(page)).toHaveCount(6);
+    // Three pages of two, then the empty one; nothing more is asked.
+    const asked = await dev.log('api3-chat-getHistory');
+    expect(asked).toHaveLength(4);
+    expect(asked.slice(1).every((e) => Number(e.body.old_msg_id) > 0)).toBe(true);
+    await page.screenshot({ path: 'test-results/chat-short-history.png' });
+  });
+
+  test('an older page that fails while the list does not fill is not asked again until a line comes', async ({
+    page,
+    request,
+    dev,
+  }) => {
+    const asker = await login(request, 'demo');
+    await seedRoom(request, asker, { count: 6, pageSize: 2 });
+    await dev.script(
+      { endpoint: 'api3-chat-getHistory', delayMs: 1 },
+      { endpoint: 'api3-chat-getHistory', status: '1001', msg: '服务器繁忙' },
+    );
+    await boot(page, asker);
+    await openFromListing(page);
+    await expect(page.locator('ion-toast')).toContainText('服务器繁忙');
+    await page.waitForTimeout(500);
+    expect(await dev.log('api3-chat-getHistory')).toHaveLength(2);
+    await expect(lines(page)).toHaveCount(2);
+
+    // A new line changes the list: the failed page is asked for again, and the rest follow.
+    await devSend(request, { from: '10002', to: '10001', dataId: '126', sendMsg: '还在吗' });
+    await expect(top(page).getByText('没有更多了')).toBeVisible();
+    await expect(lines(page)).toHaveCount(7);
+  });
+
+  test('a line the server never echoes shows as sending, then fails with its text kept for a resend', async ({
+    page,
+    request,
+    dev: _dev,
+  }) => {
+    const asker = await login(request, 'demo');
+    const publisher = await login(request, 'seller');
+    await page.clock.install();
+    await boot(page, asker);
+    await openFromListing(page);
+    await askerBound(request);
+
+    // An echoed line replaces its sending line: it shows once.
+    await typeAndSend(page, '沙发还在吗');
+    const echoed = lines(page).filter({ hasText: '沙发还在吗' });
+    await expect(echoed).toContainText('未读');
+    await expect(echoed).toHaveCount(1);
+
+    // The other side has blacklisted the asker: the server drops the line without an echo.
+    await request.post('/api3-chat-blankAdd', {
+      form: { token: publisher.refreshToken, uid: '10001' },
+    });
+    const input = top(page).getByRole('textbox', { name: '输入消息' });
+    await typeAndSend(page, '能便宜吗');
+    const unsent = lines(page).filter({ hasText: '能便宜吗' });
+    await expect(unsent).toContainText('发送中');
+    await expect(input).toHaveValue('');
+    await page.clock.runFor(5000);
+    const resend = unsent.getByRole('button', { name: '发送失败，点击重发' });
+    await expect(resend).toBeVisible();
+    await page.screenshot({ path: 'test-results/chat-unsent.png' });
+
+    await request.post('/Api3-chat-blankDel', {
+      form: { token: publisher.refreshToken, uid: '10001' },
+    });
+    await resend.click();
+    await expect(unsent).toContainText('未读');
+    await expect(unsent).toHaveCount(1);
+    await page.clock.runFor(6000);
+    await expect(unsent).toHaveCount(1);
+    await expect(top(page).getByRole('button', { name: '发送失败，点击重发' })).toHaveCount(0);
+    const sent = (await chatState(request)).frames.filter((f) =>
+      JSON.stringify(f.frame).includes('能便宜吗'),
+    );
+    expect(sent).toHaveLength(2);
+  });
+
+  test('a server notice shows for 5 s', async ({ page, request, dev: _dev }) => {
+    const asker = await login(request, 'demo');
+    await page.clock.install();
+    await boot(page, asker);
+    await openFromListing(page);
+    await askerBound(request);
+    await request.post('/__dev/chat/inject', {
+      data: { userId: '10001', frame: { type: 9, msg: '系统将于今晚维护' } },
+    });
+    const notice = page.locator('ion-toast').filter({ hasText: '系统将于今晚维护' });
+    await expect(notice).toBeVisible();
+    await page.clock.runFor(4000);
+    await expect(notice).toBeVisible();
+    await page.clock.runFor(1500);
+    await expect(notice).toHaveCount(0);
   });
 
   test('a picture from the album is uploaded, sent, shown and opens in the gallery', async ({

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, prepare, fakeCalls, nextOpened, type Boot } from './support';
+import { test, expect, prepare, fakeCalls, nextOpened, touchDrag, type Boot } from './support';
 
 const BOOT_PREFS = { token: 'anon-1', isPreferSet: '1' };
 
@@ -375,6 +375,79 @@ test.describe('the listing detail page', () => {
     await scrollBy(page, 380);
     await page.screenshot({ path: 'test-results/detail-house.png' });
   });
+
+  test('two photos go round both ways, and turn on every 4 s with a fast-out-slow-in slide', async ({
+    page,
+  }) => {
+    await prepare(page, { prefs: BOOT_PREFS });
+    await openScreen(page, 'HouseDetailPage', { id: '128', flag: false });
+    const screen = top(page);
+    const counter = screen.getByTestId('detail-banner-counter');
+    await expect(counter).toHaveText('1 / 2');
+    const swiper = screen.locator('.detail-banner-swiper');
+    await expect(swiper.locator('.swiper-wrapper')).toHaveCSS(
+      'transition-timing-function',
+      'cubic-bezier(0.4, 0, 0.2, 1)',
+    );
+    const box = (await swiper.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const swipe = (from: number, to: number) =>
+      touchDrag(page, [box.x + from, y], [box.x + to, y], { steps: 12 });
+    // Before the first photo comes the last, after the last the first.
+    await swipe(60, 330);
+    await expect(counter).toHaveText('2 / 2');
+    await swipe(330, 60);
+    await expect(counter).toHaveText('1 / 2');
+    await swipe(330, 60);
+    await expect(counter).toHaveText('2 / 2');
+    await swipe(330, 60);
+    await expect(counter).toHaveText('1 / 2');
+
+    // Left alone it turns on, always forwards: the slide after the last is the first again.
+    const slide = () =>
+      swiper.evaluate(
+        (el) => (el as HTMLElement & { swiper: { realIndex: number } }).swiper.realIndex,
+      );
+    for (const shown of ['2 / 2', '1 / 2']) {
+      const before = await slide();
+      await expect(counter).toHaveText(shown, { timeout: 8000 });
+      expect(await slide()).toBe((before + 1) % 4);
+    }
+  });
+
+  for (const c of [
+    { name: 'stalls', script: { endpoint: 'Api3-classifiedInfo-getDetail', hang: true } },
+    {
+      name: 'fails late',
+      script: {
+        endpoint: 'Api3-classifiedInfo-getDetail',
+        status: '1001',
+        msg: '服务器繁忙',
+        delayMs: 3000,
+      },
+    },
+  ]) {
+    test(`while its answer ${c.name}, the loading page sits under the title bar with its back control`, async ({
+      page,
+      dev,
+    }) => {
+      await prepare(page, { prefs: BOOT_PREFS });
+      await page.goto('/');
+      await expect(page.getByTestId('tab-shell')).toBeVisible();
+      await dev.script(c.script);
+      await page.evaluate(
+        () => void window.__QY_OPEN__!('DetailPage', { id: '123', fromChat: false }),
+      );
+      const screen = top(page);
+      await expect(screen.getByTestId('loading-page')).toBeVisible();
+      await expect(screen.locator('ion-back-button')).toBeVisible();
+      await expect(screen.locator('ion-header')).toContainText('详情');
+      await page.screenshot({ path: 'test-results/detail-loading.png' });
+      await screen.locator('ion-back-button').click();
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+      await expect(page.getByTestId('tab-shell')).toBeVisible();
+    });
+  }
 
   test('back to the home feed keeps its scroll position', async ({ page }) => {
     await prepare(page, { prefs: BOOT_PREFS });

@@ -428,6 +428,32 @@ test.describe('paging', () => {
     await expect(page.getByText('显示器 27 寸 2K')).toBeVisible();
   });
 
+  for (const c of [
+    { name: 'refused', script: { endpoint: LIST, status: '1001', msg: '服务器繁忙' } },
+    // A dropped connection is tried again by the browser: every try is dropped until the retry.
+    { name: 'lost on the way', script: { endpoint: LIST, drop: true, times: 0 } },
+  ]) {
+    test(`a first page ${c.name} shows the retry instead of the loading view; a tap loads it`, async ({
+      page,
+      dev,
+    }) => {
+      await boot(page);
+      await dev.script(c.script);
+      await open(page, { mode: 'waterfall', category: SECOND_HAND, isReadingTask: false });
+      const failed = page.getByTestId('grid-tab-0').getByTestId('grid-first-failed');
+      await expect(failed).toHaveText('加载失败，点击重试');
+      await expect(page.getByTestId('grid-tab-0').getByTestId('loading-page')).toHaveCount(0);
+      await page.screenshot({ path: 'test-results/gridlist-first-failed.png' });
+      await dev.clearScripts();
+      const asked = (await queries(dev, LIST)).length;
+      await failed.getByRole('button').click();
+      await expect(cards(page, 0).first()).toBeVisible();
+      await expect(failed).toHaveCount(0);
+      const pages = (await queries(dev, LIST)).map((q) => q.page);
+      expect(pages.slice(asked)).toEqual(['1']);
+    });
+  }
+
   test('an answer for an earlier filter state is dropped, never appended', async ({
     page,
     dev,

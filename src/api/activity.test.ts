@@ -74,6 +74,25 @@ describe('lottery requests', () => {
     });
   });
 
+  it.each([
+    ['no data', null],
+    ['a text', '活动'],
+    ['a list of nulls', [null, null]],
+    ['a record of lists of nulls', { id: [null], status: [null], status_tips: [null] }],
+    ['an empty record', {}],
+  ])('fails on an activity answer with %s', async (_name, data) => {
+    serveApi({ 'Api3-activity-activityInfo': data });
+    await expect(fetchActivity()).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    [{ id: 3, status: 7 }, 7, ''],
+    [{ id: 3, status_tips: '活动已结束' }, null, '活动已结束'],
+  ])('a record with a phase or a status text is shown (%j)', async (data, status, tips) => {
+    serveApi({ 'Api3-activity-activityInfo': data });
+    await expect(fetchActivity()).resolves.toMatchObject({ status, statusTips: tips });
+  });
+
   it('reads the tasks and fetches the winners with a GET', async () => {
     const calls = serveApi({
       'Api3-activity-taskList': [{ id: '5', title: 't', integral: 3, is_finish: 'true' }],

@@ -35,15 +35,23 @@ export interface ActivityRecord {
   description: string;
 }
 
-/** The activity record as the server sent it (`status` read as a number only when it is one). */
+/**
+ * The activity record as the server sent it (`status` read as a number only when it is one).
+ * Throws on an answer the page cannot show: no record, or one with neither a phase number nor a
+ * status text.
+ */
 export function activityFrom(data: unknown): ActivityRecord {
-  const map: JsonMap = isMap(data) ? data : {};
-  return {
-    id: textForm(map.id),
-    status: typeof map.status === 'number' ? map.status : null,
-    statusTips: textForm(map.status_tips),
-    description: textForm(map.description),
+  if (!isMap(data)) throw new TypeError('the activity answer holds no record');
+  const record: ActivityRecord = {
+    id: textForm(data.id),
+    status: typeof data.status === 'number' ? data.status : null,
+    statusTips: textForm(data.status_tips),
+    description: textForm(data.description),
   };
+  if (record.status === null && record.statusTips === '') {
+    throw new TypeError('the activity record has neither a phase nor a status text');
+  }
+  return record;
 }
 
 export async function fetchActivity(api = new ApiService()): Promise<ActivityRecord> {

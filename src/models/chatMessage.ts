@@ -13,6 +13,13 @@ export interface ChatMessage {
   msgId: string;
   /** 0 text, 1 image, 5 contact request, 6 contact agreed. */
   sendType: number;
+  /**
+   * The user's own line before the server has echoed it: shown at once as sending, and failed
+   * (kept for a resend) when no echo came in time. Absent on every line the server sent.
+   */
+  delivery?: 'sending' | 'failed';
+  /** The room's own id of a line awaiting its echo (it has no `msgId` yet). */
+  localId?: string;
 }
 
 /** One history row as a line; throws on a row that cannot be read (the page is then dropped). */

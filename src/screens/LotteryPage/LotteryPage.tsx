@@ -63,15 +63,14 @@ export function LotteryPage() {
         </div>
       </div>
     );
-  } else if (!s.loaded) {
-    return <LoadingPage background="#fff" />;
-  } else {
+  } else if (s.loaded) {
     body = <PhaseView s={s} />;
   }
 
   return (
     <IonContent className="lottery-page" scrollY={false}>
-      <div className="lottery-bg">{body}</div>
+      {/* The loading page sits under the back control like every other state. */}
+      {body ? <div className="lottery-bg">{body}</div> : <LoadingPage background="#fff" />}
       <FloatingBack onClick={() => void pop()} />
       <Overlay
         isOpen={s.loginDialog}

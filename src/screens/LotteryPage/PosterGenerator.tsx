@@ -1,5 +1,6 @@
 // The invitation poster in its dialog. A long press offers to save it to the photo gallery or to
-// send it on to WeChat; either way the poster is captured anew and written to "poster.png".
+// send it to a WeChat chat (the system share sheet where WeChat is missing); either way the poster
+// is captured anew and written to "poster.png".
 import { useEffect, useRef, useState } from 'react';
 import { dismissProgress, showProgress, toast } from '@/overlays';
 import { platform } from '@/platform';
@@ -101,12 +102,23 @@ export function PosterGenerator() {
     try {
       const result = await captureAndSaveImage();
       if (result.kind === 'noPicture') return;
-      if (!(await platform().wechat.isInstalled())) {
-        toast.show('您还没有安装微信客户端');
+      const { wechat, gallery } = platform();
+      if (await wechat.isInstalled()) {
+        // Handed to WeChat without waiting for what the user does there.
+        await wechat
+          .shareImage({
+            path: result.path,
+            thumbnail: result.path,
+            compressThumbnail: true,
+            scene: 'session',
+          })
+          .catch((error: unknown) => debugPrint('微信分享失败：', String(error)));
+        setSheetOpen(false);
         return;
       }
-      await platform().gallery.sharePicture(result.path);
-      setSheetOpen(false);
+      toast.show('您还没有安装微信客户端');
+      // Without WeChat the system share sheet still sends the poster on; the menu stays.
+      await gallery.sharePicture(result.path);
     } catch (error) {
       debugPrint('分享海报失败：', String(error));
     } finally {

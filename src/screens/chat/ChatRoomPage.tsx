@@ -23,6 +23,7 @@ import { debugPrint } from '@/utils/debug';
 import { GalleryView } from '@/widgets/GalleryView';
 import { LoadingPage } from '@/widgets/LoadingPage';
 import { Overlay } from '@/widgets/Overlay';
+import { useEndReached } from '@/widgets/list/useEndReached';
 import { TitleBar } from '@/widgets/TitleBar';
 import {
   COMPLAINT_REASONS,
@@ -30,6 +31,7 @@ import {
   complaintText,
   formatChatTime,
   imageAddress,
+  lineKey,
   needsTimeHeader,
   requestAgeHours,
   type ChatMessage,
@@ -237,21 +239,44 @@ function NetPicture({
 
 // ---- the list ----
 
+/** Whether a shown scroller's content does not fill it (so it cannot scroll to its top end). */
+function notFilled(el: HTMLElement | null): boolean {
+  return el !== null && el.clientHeight > 0 && el.scrollHeight <= el.clientHeight + 1;
+}
+
 /**
  * The lines, anchored at the newest: it opens at the last line, older pages go in front without
- * moving what is shown, and a new line scrolls to the newest.
+ * moving what is shown, and a new line scrolls to the newest. Reaching the top end loads the next
+ * older page; so does a list that does not fill its height, page after page until it does (a page
+ * that brought nothing asks nothing more).
  */
 function MessageList({ room, message }: { room: ChatRoomModel; message: Message }) {
   const list = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [initialTop] = useState(() => Math.max(0, room.lines.length - 1));
-  const newest = room.lines.at(-1)?.msgId;
+  const last = room.lines.at(-1);
+  const newest = last ? lineKey(last, room.lines.length - 1) : undefined;
   const seenNewest = useRef(newest);
   useEffect(() => {
     if (newest === seenNewest.current) return;
     seenNewest.current = newest;
     list.current?.scrollToIndex({ index: 'LAST', behavior: 'smooth', align: 'end' });
   }, [newest]);
+
+  const reportShort = useEndReached(room.loadOlder);
+  const count = room.lines.length;
+  const countRef = useRef(count);
+  countRef.current = count;
+  const frame = useRef(0);
+  const judgeFill = useCallback(() => {
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() =>
+      reportShort(notFilled(scroller.current), countRef.current),
+    );
+  }, [reportShort]);
+  useEffect(() => judgeFill(), [count, room.isLoadingMore, judgeFill]);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
   return (
     <Virtuoso
       ref={list}
@@ -262,7 +287,8 @@ function MessageList({ room, message }: { room: ChatRoomModel; message: Message 
       data={room.lines}
       firstItemIndex={FIRST_INDEX - room.prepended}
       initialTopMostItemIndex={initialTop}
-      computeItemKey={(index, line) => (line.msgId !== '' ? line.msgId : `i${index}`)}
+      computeItemKey={(index, line) => lineKey(line, index)}
+      totalListHeightChanged={judgeFill}
       increaseViewportBy={{ top: 400, bottom: 400 }}
       isScrolling={(scrolling) => {
         if (scrolling) (document.activeElement as HTMLElement | null)?.blur?.();
@@ -342,12 +368,30 @@ function ChatItem({
               {line.text}
             </div>
           )}
-          {line.isMine && <div className="chat-read">{line.isRead ? '已读' : '未读'}</div>}
+          {line.isMine && <Delivery line={line} room={room} />}
         </div>
         {line.isMine && <NetPicture url={room.userAvatar} className="chat-avatar" round />}
       </div>
     </div>
   );
+}
+
+/** Under the user's own bubble: sending, failed with its resend, or the read mark. */
+function Delivery({ line, room }: { line: ChatMessage; room: ChatRoomModel }) {
+  if (line.delivery === 'sending') return <div className="chat-read">发送中</div>;
+  if (line.delivery === 'failed') {
+    const { localId } = line;
+    return (
+      <button
+        type="button"
+        className="chat-resend"
+        onClick={() => localId !== undefined && room.resend(localId)}
+      >
+        发送失败，点击重发
+      </button>
+    );
+  }
+  return <div className="chat-read">{line.isRead ? '已读' : '未读'}</div>;
 }
 
 function RequestLine({ line, room }: { line: ChatMessage; room: ChatRoomModel }) {

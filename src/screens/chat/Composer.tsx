@@ -1,7 +1,7 @@
 // The chat room's composer: the input with the emoji button and the send or plus button, and under
 // it the emoji panel or the action panel (camera, album and two coming-soon cells). A sent message
-// shows when the server echoes it; a message that could not be handed to the connection stays in
-// the input with "发送失败".
+// shows at once as sending until the server echoes it; a message that could not be handed to the
+// connection stays in the input with "发送失败".
 import { IonIcon } from '@/widgets/ionic/IonIcon';
 import {
   addCircleOutline,
@@ -18,13 +18,7 @@ import { dismissProgress, showNotice, showProgress, toast } from '@/overlays';
 import { useBackButton } from '@/navigation/backButton';
 import { platform } from '@/platform';
 import type { PickedPhoto } from '@/platform';
-import {
-  EMOJIS,
-  imageFrame,
-  sendButtonAfterTyping,
-  textFrame,
-  withoutLastCharacter,
-} from './chatLogic';
+import { EMOJIS, sendButtonAfterTyping, withoutLastCharacter } from './chatLogic';
 import type { ChatRoomModel } from './useChatRoom';
 
 const MAX_LINES = 10;
@@ -81,7 +75,7 @@ export function Composer({
       toast.error('发送失败');
       return false;
     }
-    if (!room.send((roomId, token) => textFrame(roomId, text, token))) {
+    if (!room.sendLine(0, text)) {
       toast.error('发送失败');
       return false;
     }
@@ -139,8 +133,7 @@ export function Composer({
     }
     // A picture that finishes uploading after the room closed is not sent.
     if (url === null || !mounted.current) return;
-    const address = url;
-    if (!room.send((roomId, token) => imageFrame(roomId, address, token))) toast.error('发送失败');
+    if (!room.sendLine(1, url)) toast.error('发送失败');
   };
 
   return (

@@ -4,12 +4,16 @@ import {
   formatChatTime,
   handleFrame,
   imageAddress,
+  lineKey,
+  markFailed,
   markRead,
   needsTimeHeader,
   prependPage,
   requestAgeHours,
   sendButtonAfterTyping,
+  sendingLine,
   withoutLastCharacter,
+  withReceived,
   type ChatMessage,
   type FrameContext,
 } from './chatLogic';
@@ -261,5 +265,110 @@ describe('composer helpers', () => {
     ['file:///etc/passwd', null],
   ])('image address %j → %j', (text, address) => {
     expect(imageAddress(text)).toBe(address);
+  });
+});
+
+describe("the user's own lines awaiting their echo", () => {
+  const sending = (localId: string, text: string, sendType: 0 | 1 = 0) =>
+    sendingLine(localId, sendType, text, new Date(2026, 11, 26, 9, 5, 7));
+  const failed = (localId: string, text: string) => ({
+    ...sending(localId, text),
+    delivery: 'failed' as const,
+  });
+  const echo = (text: string, over: Partial<ChatMessage> = {}) =>
+    line({ isMine: true, text, msgId: `m-${text}`, ...over });
+
+  it("a sending line is the user's own, with the local time and no message id", () => {
+    expect(sending('1', '你好')).toEqual({
+      isMine: true,
+      text: '你好',
+      isRead: false,
+      createdAt: '2026-12-26 09:05:07',
+      msgId: '',
+      sendType: 0,
+      delivery: 'sending',
+      localId: '1',
+    });
+  });
+
+  it.each([
+    {
+      name: 'the echo takes the place of the sending line, not a second one',
+      lines: [line({ msgId: 'a' }), sending('1', '你好'), line({ msgId: 'b' })],
+      received: echo('你好'),
+      texts: ['x', '你好', 'x'],
+      settled: '1',
+    },
+    {
+      name: 'an echo after the wait replaces the failed line',
+      lines: [failed('1', '你好')],
+      received: echo('你好'),
+      texts: ['你好'],
+      settled: '1',
+    },
+    {
+      name: 'a sending line goes before a failed one of the same text',
+      lines: [failed('1', '你好'), sending('2', '你好')],
+      received: echo('你好'),
+      texts: ['你好', '你好'],
+      settled: '2',
+    },
+    {
+      name: 'the first of two sending lines of the same text is settled first',
+      lines: [sending('1', '在吗'), sending('2', '在吗')],
+      received: echo('在吗'),
+      texts: ['在吗', '在吗'],
+      settled: '1',
+    },
+    {
+      name: "the other party's line of the same text is appended",
+      lines: [sending('1', '你好')],
+      received: echo('你好', { isMine: false }),
+      texts: ['你好', '你好'],
+      settled: null,
+    },
+    {
+      name: 'an echo whose text the server changed settles the first sending line of its kind',
+      lines: [failed('1', '你好'), sending('2', ' <b>再见</b> '), sending('3', '明天见')],
+      received: echo('&lt;b&gt;再见&lt;/b&gt;'),
+      texts: ['你好', '&lt;b&gt;再见&lt;/b&gt;', '明天见'],
+      settled: '2',
+    },
+    {
+      name: 'an own line with nothing sending is appended',
+      lines: [failed('1', '你好')],
+      received: echo('再见'),
+      texts: ['你好', '再见'],
+      settled: null,
+    },
+    {
+      name: 'a picture echo settles the picture line, not a text of the same address',
+      lines: [sending('1', 'https://x/p.png'), sending('2', 'https://x/p.png', 1)],
+      received: echo('https://x/p.png', { sendType: 1 }),
+      texts: ['https://x/p.png', 'https://x/p.png'],
+      settled: '2',
+    },
+  ])('$name', ({ lines, received, texts, settled }) => {
+    const next = withReceived(lines, received);
+    expect(next.settled).toBe(settled);
+    expect(next.lines.map((l) => l.text)).toEqual(texts);
+    if (settled !== null) {
+      expect(next.lines.filter((l) => l.localId === settled)).toEqual([]);
+      expect(next.lines).toContain(received);
+    }
+  });
+
+  it('only a sending line is marked failed', () => {
+    const lines = [sending('1', 'a'), failed('2', 'b'), line()];
+    const next = markFailed(lines, '1');
+    expect(next.map((l) => l.delivery)).toEqual(['failed', 'failed', undefined]);
+    expect(markFailed(next, '1')).toBe(next);
+    expect(markFailed(next, '9')).toBe(next);
+  });
+
+  it('a line is keyed by its message id, or by its local id until it has one', () => {
+    expect(lineKey(line({ msgId: '77' }), 3)).toBe('77');
+    expect(lineKey(sending('5', 'a'), 3)).toBe('local-5');
+    expect(lineKey(line({ msgId: '' }), 3)).toBe('i3');
   });
 });

@@ -135,6 +135,73 @@ export function prependPage(
   return [...page.filter((l) => l.msgId === '' || !held.has(l.msgId)), ...lines];
 }
 
+// ---- the user's own lines awaiting their echo ----
+
+/** How long a sent line waits for the server's echo before it is marked failed. */
+export const ECHO_WAIT_MS = 5000;
+
+/** The user's own text (0) or picture (1) line, shown at once while its echo is awaited. */
+export function sendingLine(
+  localId: string,
+  sendType: 0 | 1,
+  text: string,
+  now: Date = new Date(),
+): ChatMessage {
+  return {
+    isMine: true,
+    text,
+    isRead: false,
+    createdAt: localChatTime(now),
+    msgId: '',
+    sendType,
+    delivery: 'sending',
+    localId,
+  };
+}
+
+/**
+ * The lines after a received line: the echo of one of the user's own lines takes the place of the
+ * line that awaits it (the first sending one of the same kind and text, else the first failed one
+ * of them, else the first sending one of the same kind, should the server have changed the text),
+ * anything else is appended. Answers the `localId` of the line it replaced, if any.
+ */
+export function withReceived(
+  lines: readonly ChatMessage[],
+  line: ChatMessage,
+): { lines: ChatMessage[]; settled: string | null } {
+  const sameKind = (l: ChatMessage, delivery: ChatMessage['delivery']) =>
+    l.delivery === delivery && l.sendType === line.sendType;
+  const same = (l: ChatMessage, delivery: ChatMessage['delivery']) =>
+    sameKind(l, delivery) && l.text === line.text;
+  let at = -1;
+  if (line.isMine) {
+    at = lines.findIndex((l) => same(l, 'sending'));
+    if (at < 0) at = lines.findIndex((l) => same(l, 'failed'));
+    if (at < 0) at = lines.findIndex((l) => sameKind(l, 'sending'));
+  }
+  const replaced = lines[at];
+  if (!replaced) return { lines: [...lines, line], settled: null };
+  const next = [...lines];
+  next[at] = line;
+  return { lines: next, settled: replaced.localId ?? null };
+}
+
+/** The lines with the sending line `localId` marked failed (the same list when it is not sending). */
+export function markFailed(lines: readonly ChatMessage[], localId: string): ChatMessage[] {
+  const at = lines.findIndex((l) => l.localId === localId && l.delivery === 'sending');
+  const line = lines[at];
+  if (!line) return lines as ChatMessage[];
+  const next = [...lines];
+  next[at] = { ...line, delivery: 'failed' };
+  return next;
+}
+
+/** A stable key of a line in the list: its message id, or the room's own id while it has none. */
+export function lineKey(line: ChatMessage, index: number): string {
+  if (line.msgId !== '') return line.msgId;
+  return line.localId !== undefined ? `local-${line.localId}` : `i${index}`;
+}
+
 // ---- times ----
 
 interface LocalTime {
@@ -164,6 +231,12 @@ export function parseChatTime(text: string): LocalTime | null {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A local date and time as the chat writes it: "yyyy-MM-dd HH:mm:ss". */
+export function localChatTime(t: Date): string {
+  const date = `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
+  return `${date} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;
+}
 
 /** A time header's label; a text that is no chat time is shown as it is. */
 export function formatChatTime(createdAt: string, now: Date = new Date()): string {

@@ -1,7 +1,8 @@
 // The chat room's state: opening (the stored user record and contact state, the room on the
 // server, the socket, the first history page), older pages, the frames of the socket, sending,
-// and the contact exchange. Everything the room owns is released when it closes, and nothing
-// that answers later changes it.
+// and the contact exchange. The user's own text and picture lines show at once as sending, take
+// their echo's place when it comes, and are marked failed (kept for a resend) when it does not.
+// Everything the room owns is released when it closes, and nothing that answers later changes it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchChatHistory, makeFriend } from '@/api/chat';
 import { textForm } from '@/api/json';
@@ -16,16 +17,24 @@ import {
   bindFrame,
   contactAgreedFrame,
   contactRequestFrame,
+  ECHO_WAIT_MS,
   handleFrame,
+  imageFrame,
+  markFailed,
   markRead,
   prependPage,
+  sendingLine,
   storedContactStatus,
+  textFrame,
+  withReceived,
   type ChatMessage,
   type ContactStatus,
   type FrameContext,
 } from './chatLogic';
 
 export const REFUSAL_LEAVE_MS = 2000;
+/** How long a server notice (frame type 9) shows. */
+export const NOTICE_MS = 5000;
 
 export interface ChatRoomHandlers {
   /** The other party asked to see the contact details. */
@@ -57,6 +66,13 @@ export interface ChatRoomModel extends Room {
   loadOlder(): void;
   /** Sends one frame; answers whether it went to a connection (a room without one sends nothing). */
   send(frame: (roomId: number | null, token: string) => string): boolean;
+  /**
+   * Sends a text (0) or picture (1) line and shows it at once as sending; answers false, showing
+   * nothing, when it could not be handed to a connection.
+   */
+  sendLine(sendType: 0 | 1, text: string): boolean;
+  /** Sends a failed line again, as a new sending line at the end. */
+  resend(localId: string): void;
   applyContact(): void;
   agreeContact(): void;
 }
@@ -86,6 +102,9 @@ export function useChatRoom(message: Message, handlers: ChatRoomHandlers): ChatR
   const user = useRef({ userId: '', token: '' });
   const socket = useRef<WebSocketService | null>(null);
   const open = useRef(true);
+  // The echo waits of the lines that are sending, by their local id.
+  const echoWaits = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  const nextLocalId = useRef(0);
   const handlersRef = useRef(handlers);
   useEffect(() => {
     handlersRef.current = handlers;
@@ -95,6 +114,12 @@ export function useChatRoom(message: Message, handlers: ChatRoomHandlers): ChatR
     if (!open.current) return;
     current.current = change(current.current);
     setRoomState(current.current);
+  }, []);
+
+  const stopEchoWait = useCallback((localId: string) => {
+    const timer = echoWaits.current.get(localId);
+    if (timer !== undefined) clearTimeout(timer);
+    echoWaits.current.delete(localId);
   }, []);
 
   const storeContact = useCallback(
@@ -168,12 +193,15 @@ export function useChatRoom(message: Message, handlers: ChatRoomHandlers): ChatR
             }, REFUSAL_LEAVE_MS);
             break;
           case 'notice':
-            toast.info(effect.message);
+            toast.info(effect.message, NOTICE_MS);
             break;
-          case 'append':
-            update((r) => ({ ...r, lines: [...r.lines, effect.line] }));
+          case 'append': {
+            const next = withReceived(current.current.lines, effect.line);
+            update((r) => ({ ...r, lines: next.lines }));
+            if (next.settled !== null) stopEchoWait(next.settled);
             handlersRef.current.onAppended();
             break;
+          }
           case 'vibrate':
             void platform()
               .haptics.vibrate(1000)
@@ -192,13 +220,14 @@ export function useChatRoom(message: Message, handlers: ChatRoomHandlers): ChatR
         }
       }
     },
-    [screen, storeContact, update],
+    [screen, storeContact, stopEchoWait, update],
   );
 
   useEffect(() => {
     open.current = true;
     let alive = true;
     const unsubscribes: (() => void)[] = [];
+    const waits = echoWaits.current;
     const run = async () => {
       void platform()
         .device.facts()
@@ -243,6 +272,8 @@ export function useChatRoom(message: Message, handlers: ChatRoomHandlers): ChatR
       alive = false;
       open.current = false;
       for (const unsubscribe of unsubscribes) unsubscribe();
+      for (const timer of waits.values()) clearTimeout(timer);
+      waits.clear();
       socket.current?.close();
       socket.current = null;
       void dismissProgress();
@@ -266,6 +297,40 @@ export function useChatRoom(message: Message, handlers: ChatRoomHandlers): ChatR
     return service.sendMessage(frame(current.current.roomId, user.current.token));
   }, []);
 
+  const sendLine = useCallback(
+    (sendType: 0 | 1, text: string) => {
+      const frame = sendType === 0 ? textFrame : imageFrame;
+      if (!send((roomId, token) => frame(roomId, text, token))) return false;
+      const localId = String(++nextLocalId.current);
+      update((r) => ({ ...r, lines: [...r.lines, sendingLine(localId, sendType, text)] }));
+      echoWaits.current.set(
+        localId,
+        setTimeout(() => {
+          echoWaits.current.delete(localId);
+          update((r) => ({ ...r, lines: markFailed(r.lines, localId) }));
+        }, ECHO_WAIT_MS),
+      );
+      handlersRef.current.onAppended();
+      return true;
+    },
+    [send, update],
+  );
+
+  const resend = useCallback(
+    (localId: string) => {
+      const line = current.current.lines.find(
+        (l) => l.localId === localId && l.delivery === 'failed',
+      );
+      if (!line || (line.sendType !== 0 && line.sendType !== 1)) return;
+      if (!sendLine(line.sendType, line.text)) {
+        toast.error('发送失败');
+        return;
+      }
+      update((r) => ({ ...r, lines: r.lines.filter((l) => l !== line) }));
+    },
+    [sendLine, update],
+  );
+
   const applyContact = useCallback(() => {
     if (!send((roomId, token) => contactRequestFrame(roomId, message.dataId, token))) {
       toast.error('发送失败');
@@ -283,6 +348,8 @@ export function useChatRoom(message: Message, handlers: ChatRoomHandlers): ChatR
     os,
     loadOlder,
     send,
+    sendLine,
+    resend,
     applyContact,
     agreeContact,
   };

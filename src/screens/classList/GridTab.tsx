@@ -84,7 +84,7 @@ export function GridTab({
   const list = usePagedList<Row>(fetchPage, `${search}\u0000${state.gen}`, {
     auto: state.activated,
   });
-  const { rows, hasMore, isLoading, loadedOnce, error, loadMore, reload } = list;
+  const { rows, hasMore, isLoading, loadedOnce, loadMore, refresh, reload } = list;
   const failed = hasFailed(list);
   const askMore = () => void loadMore();
 
@@ -103,11 +103,20 @@ export function GridTab({
     }
   };
 
-  // Until a first page has come in, the tab shows the loading view (also after a failed one).
-  const waiting = !loadedOnce || (rows.length === 0 && error !== null);
+  // Until a first page has come in, the tab shows the loading view; a failed first page shows
+  // the retry in its place.
+  const waiting = !loadedOnce;
+  const firstFailed = loadedOnce && rows.length === 0 && failed;
 
   const body = (host: HTMLDivElement | null): ReactNode => {
     if (waiting) return <LoadingPage background="#fff" top={kind !== 'waterfall'} />;
+    if (firstFailed) {
+      return (
+        <div className="grid-first-failed" data-testid="grid-first-failed">
+          <ListRetry onRetry={() => void refresh()} />
+        </div>
+      );
+    }
     if (!host) return null;
     switch (kind) {
       case 'list':
@@ -156,7 +165,7 @@ export function GridTab({
       className="grid-tab"
       testId={`grid-tab-${index}`}
       hostTestId={`grid-scroll-${index}`}
-      hostClassName={`grid-tab-scroll${!waiting && kind !== 'house' ? ' grid-tab-scroll-cards' : ''}`}
+      hostClassName={`grid-tab-scroll${!waiting && !firstFailed && kind !== 'house' ? ' grid-tab-scroll-cards' : ''}`}
       refreshDisabled={!loadedOnce && !refreshing}
       onRefresh={pull}
     >

@@ -61,12 +61,13 @@ export function DetailView({ variant, id, fromChat }: Props) {
   const [sharing, setSharing] = useState(false);
   const [report, setReport] = useState({ open: false, round: 0 });
 
-  if (page.phase === 'loading') return <LoadingPage background="#fff" />;
+  // Until the listing is shown, the plain bar keeps the back control over whatever the page says.
   if (page.phase !== 'shown') {
     return (
       <>
         <PlainBar />
         <IonContent>
+          {page.phase === 'loading' && <LoadingPage background="#fff" />}
           {page.phase === 'failed' && <div className="detail-failed">获取数据失败</div>}
         </IonContent>
         {/* The withdrawn listing's notice holds the page until it leaves. */}

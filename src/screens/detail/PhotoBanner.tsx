@@ -1,6 +1,7 @@
-// The photo banner of a listing: one photo across the width, swiped by hand and turned every 4 s,
-// round and round, with its position in the corner. A photo is fetched only once the banner shows
-// it or the one before it; a tap opens the gallery at that photo.
+// The photo banner of a listing: one photo across the width, swiped by hand and turned every 4 s
+// (an 800 ms fast-out-slow-in slide; the wait starts again after every change and while a finger
+// holds the banner), round and round, with its position in the corner. A photo is fetched only
+// once the banner shows it or the one before it; a tap opens the gallery at that photo.
 import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { IonSpinner } from '@/widgets/ionic/IonSpinner';
 import { alertCircleOutline } from 'ionicons/icons';
@@ -16,6 +17,21 @@ const SLIDE_MS = 800;
 export function nearPhotos(index: number, count: number): number[] {
   if (count <= 0) return [];
   return count === 1 ? [0] : [index % count, (index + 1) % count];
+}
+
+/** One slide of the banner: a photo, by its index among the listing's photos. */
+export interface BannerSlide {
+  src: string;
+  photo: number;
+}
+
+/**
+ * The banner's slides: the photos in order, twice over when there are two, so that the slides can
+ * go round in one direction (the looping slider needs at least three).
+ */
+export function bannerSlides(photos: readonly string[]): BannerSlide[] {
+  const slides = photos.map((src, photo) => ({ src, photo }));
+  return photos.length === 2 ? [...slides, ...slides] : slides;
 }
 
 function BannerPhoto({ src, fetch }: { src: string; fetch: boolean }) {
@@ -51,27 +67,30 @@ interface Props {
 }
 
 export function PhotoBanner({ photos, height, onIndex, onOpen }: Props) {
-  const [index, setIndex] = useState(0);
+  const slides = bannerSlides(photos);
+  // The slide shown (among `slides`), and so the photo.
+  const [slide, setSlide] = useState(0);
+  const index = photos.length > 0 ? slide % photos.length : 0;
+  const [held, setHeld] = useState(false);
   const [fetched, setFetched] = useState<ReadonlySet<number>>(
     () => new Set(nearPhotos(0, photos.length)),
   );
   const swiperRef = useRef<SwiperInstance | null>(null);
-  const loop = photos.length >= 3;
+  const loop = slides.length >= 3;
 
+  // The next turn comes 4 s after the last change, and not while a finger holds the banner.
   useEffect(() => {
-    if (photos.length < 2) return;
-    const timer = setInterval(() => {
+    if (!loop || held) return;
+    const timer = setTimeout(() => {
       const swiper = swiperRef.current;
-      if (!swiper || swiper.destroyed) return;
-      if (!loop && swiper.isEnd) swiper.slideTo(0, SLIDE_MS);
-      else swiper.slideNext(SLIDE_MS);
+      if (swiper && !swiper.destroyed) swiper.slideNext(SLIDE_MS);
     }, PHOTO_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [photos.length, loop]);
+    return () => clearTimeout(timer);
+  }, [loop, held, slide]);
 
   const changed = (swiper: SwiperInstance) => {
-    const next = swiper.realIndex;
-    setIndex(next);
+    setSlide(swiper.realIndex);
+    const next = photos.length > 0 ? swiper.realIndex % photos.length : 0;
     onIndex(next);
     setFetched((seen) => {
       const near = nearPhotos(next, photos.length);
@@ -91,10 +110,12 @@ export function PhotoBanner({ photos, height, onIndex, onOpen }: Props) {
           swiperRef.current = swiper;
         }}
         onSlideChange={changed}
+        onTouchStart={() => setHeld(true)}
+        onTouchEnd={() => setHeld(false)}
       >
-        {photos.map((src, i) => (
-          <SwiperSlide key={`${i}-${src}`} onClick={() => onOpen(i)}>
-            <BannerPhoto src={src} fetch={fetched.has(i)} />
+        {slides.map(({ src, photo }, i) => (
+          <SwiperSlide key={`${i}-${src}`} onClick={() => onOpen(photo)}>
+            <BannerPhoto src={src} fetch={fetched.has(photo)} />
           </SwiperSlide>
         ))}
       </Swiper>

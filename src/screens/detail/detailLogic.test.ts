@@ -174,24 +174,48 @@ describe('the review summary after a review', () => {
       rank: 2,
       after: { all: 3, level: { count: 1, percent: 33 }, other: { count: 2, percent: 100 } },
     },
-  ])('$name', ({ before, rank, after }) => {
-    const next = withReview(before, rank);
-    expect(next.is_discuss).toBe(1);
-    expect(next.rank_total_all).toBe(after.all);
-    expect(levelSummary(next, rank)).toEqual(after.level);
-    expect(levelSummary(next, rank === 3 ? 4 : 3)).toEqual(after.other);
-  });
-
-  it.each([
-    ['no summary', { rank_total_all: 5 }],
-    [
-      'no entry for the level',
-      { rank_total_all: 5, rank_total: { '3': { count: 5, percent: 100 } } },
-    ],
-    ['no total', { rank_total: { '4': { count: 1, percent: 100 } } }],
-  ])('with %s only the reviewed mark changes', (_name, before: JsonMap) => {
-    expect(withReview(before, 4)).toEqual({ ...before, is_discuss: 1 });
-  });
+    {
+      name: 'an answer without a summary reads 1 of 1, 100 %',
+      before: {},
+      rank: 4,
+      after: { all: 1, level: { count: 1, percent: 100 }, other: { count: 0, percent: 0 } },
+    },
+    {
+      name: 'without a summary the total still counts',
+      before: { rank_total_all: 5 },
+      rank: 4,
+      after: { all: 6, level: { count: 1, percent: 16 }, other: { count: 0, percent: 0 } },
+    },
+    {
+      name: 'a level missing from the summary counts 0',
+      before: { rank_total_all: 5, rank_total: { '3': { count: 5, percent: 100 } } },
+      rank: 4,
+      after: { all: 6, level: { count: 1, percent: 16 }, other: { count: 5, percent: 100 } },
+    },
+    {
+      name: "without a total the levels' counts make it",
+      before: { rank_total: { '4': { count: 1, percent: 100 }, '3': { count: 1, percent: 100 } } },
+      rank: 4,
+      after: { all: 3, level: { count: 2, percent: 66 }, other: { count: 1, percent: 100 } },
+    },
+  ])(
+    '$name',
+    ({
+      before,
+      rank,
+      after,
+    }: {
+      before: JsonMap;
+      rank: number;
+      after: Record<string, unknown>;
+    }) => {
+      const next = withReview(before, rank);
+      expect(next.is_discuss).toBe(1);
+      expect(next.rank_total_all).toBe(after.all);
+      expect(levelSummary(next, rank)).toEqual(after.level);
+      expect(levelSummary(next, rank === 3 ? 4 : 3)).toEqual(after.other);
+    },
+  );
 
   it.each([
     [29, 100, 29],

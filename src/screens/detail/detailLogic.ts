@@ -181,21 +181,26 @@ export function wholePercent(count: number, total: number): number {
 
 /**
  * The listing after the viewer's review at `rank`: reviewed, that level's count and the total one
- * more, and that level's percent of the new total. Without a summary to add to, only the reviewed
- * mark changes.
+ * more, and that level's percent of the new total. A summary or level the answer did not hold
+ * counts 0, as it shows (so the first review of a listing reads 1 (100%)); without a total, the
+ * levels' counts make it.
  */
 export function withReview(detail: JsonMap, rank: number): JsonMap {
-  const next: Record<string, unknown> = { ...detail, is_discuss: 1 };
-  const totals = detail.rank_total;
+  const totals = isMap(detail.rank_total) ? detail.rank_total : {};
   const key = String(rank);
-  const entry = isMap(totals) ? totals[key] : undefined;
-  const all = wholeNumber(detail.rank_total_all);
-  if (!isMap(totals) || !isMap(entry) || all === null) return next;
+  const entry = isMap(totals[key]) ? totals[key] : {};
   const count = (wholeNumber(entry.count) ?? 0) + 1;
-  const total = all + 1;
-  next.rank_total_all = total;
-  next.rank_total = { ...totals, [key]: { ...entry, count, percent: wholePercent(count, total) } };
-  return next;
+  const counted = REVIEW_LEVELS.reduce(
+    (sum, level) => sum + levelSummary(detail, level.rank).count,
+    0,
+  );
+  const total = (wholeNumber(detail.rank_total_all) ?? counted) + 1;
+  return {
+    ...detail,
+    is_discuss: 1,
+    rank_total_all: total,
+    rank_total: { ...totals, [key]: { ...entry, count, percent: wholePercent(count, total) } },
+  };
 }
 
 /** Whether the review block shows at all. */
