@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, prepare, nextOpened, LONDON, type Dev } from './support';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { test, expect, prepare, nextOpened, LONDON, type Dev, type LogEntry } from './support';
 
 const ANON = { token: 'anon-1', isPreferSet: '1', city: LONDON };
 
@@ -15,9 +15,19 @@ async function bootLoggedIn(page: Page, request: APIRequestContext) {
   });
 }
 
-async function openScreen(page: Page, name: string, props: Record<string, unknown>) {
+/** Opens a screen over the tab shell; `first` runs once the shell's own requests are done. */
+async function openScreen(
+  page: Page,
+  name: string,
+  props: Record<string, unknown>,
+  first?: () => Promise<void>,
+) {
   await page.goto('/');
   await expect(page.getByTestId('tab-shell')).toBeVisible();
+  if (first) {
+    await page.waitForLoadState('networkidle');
+    await first();
+  }
   await page.evaluate(({ name, props }) => void window.__QY_OPEN__!(name, props), { name, props });
 }
 
@@ -39,6 +49,21 @@ async function logInOnPage(page: Page) {
   await form.getByRole('button', { name: '登录' }).click();
 }
 
+const SEARCH_KEYS = [
+  'page',
+  'pageSize',
+  'type_id',
+  'orderBy',
+  'room_type_id',
+  'room_price',
+  'keyword',
+];
+
+/** The student-apartment search's own parameters, in the order they were sent. */
+function searchPairs(entry: LogEntry): [string, string][] {
+  return [...new URLSearchParams(entry.rawQuery)].filter(([k]) => SEARCH_KEYS.includes(k));
+}
+
 test.describe('student apartments', () => {
   test('search starts with the opener’s types, then the filter bar’s choices and rent mapping', async ({
     page,
@@ -56,6 +81,16 @@ test.describe('student apartments', () => {
       pageSize: '20',
       room_price: '',
     });
+    // All seven parameters, in their order, "orderBy" empty before an order is chosen.
+    expect(searchPairs(first)).toEqual([
+      ['page', '1'],
+      ['pageSize', '20'],
+      ['type_id', '0,1'],
+      ['orderBy', ''],
+      ['room_type_id', ''],
+      ['room_price', ''],
+      ['keyword', ''],
+    ]);
     await shot(page, 'stu-list');
 
     // House type: the bar starts with nothing chosen; choosing B then A hands them in config order.
@@ -91,6 +126,16 @@ test.describe('student apartments', () => {
     await expect
       .poll(async () => (await dev.log('api3-StuivlingHouse-select')).at(-1)?.query.orderBy)
       .toBe('1');
+    // The chosen order goes in its own place, not last.
+    expect(searchPairs((await dev.log('api3-StuivlingHouse-select')).at(-1)!)).toEqual([
+      ['page', '1'],
+      ['pageSize', '20'],
+      ['type_id', '0,3'],
+      ['orderBy', '1'],
+      ['room_type_id', ''],
+      ['room_price', '150,200'],
+      ['keyword', ''],
+    ]);
 
     // An empty search shows its hint and asks nothing.
     const asked = (await dev.log('api3-StuivlingHouse-select')).length;
@@ -102,6 +147,67 @@ test.describe('student apartments', () => {
     await screen.getByTestId('stu-row').first().click();
     const opened = await nextOpened(page, 'StuDetailPage');
     expect(typeof opened.id).toBe('string');
+  });
+
+  for (const { name, screenName, props, endpoint, back } of [
+    {
+      name: 'the list',
+      screenName: 'STURentHouse',
+      props: { keyword: '', typeId: '' },
+      endpoint: 'api3-StuivlingHouse-configDefault',
+      back: (screen: Locator) => screen.locator('ion-back-button'),
+    },
+    {
+      name: 'the detail',
+      screenName: 'StuDetailPage',
+      props: { id: '9001' },
+      endpoint: 'api3-StuivlingHouse-houseInfo',
+      back: (screen: Locator) => screen.getByRole('button', { name: '返回' }),
+    },
+  ]) {
+    test(`${name} keeps its back control while its first answer is stalled`, async ({
+      page,
+      dev,
+    }) => {
+      await prepare(page, { prefs: ANON });
+      await dev.script({ endpoint, hang: true });
+      await openScreen(page, screenName, props);
+      const screen = top(page);
+      await expect(screen.getByText('努力加载中...')).toBeVisible();
+      await expect.poll(async () => (await dev.log(endpoint)).length).toBe(1);
+      await shot(page, `${screenName}-stalled`);
+      await expect(back(screen)).toBeVisible();
+      await back(screen).click();
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+      await expect(page.getByTestId('tab-shell')).toBeVisible();
+    });
+  }
+
+  test('the list keeps its title bar and back when its filter configuration failed, and retries', async ({
+    page,
+    dev,
+  }) => {
+    await prepare(page, { prefs: ANON });
+    await dev.script({
+      endpoint: 'api3-StuivlingHouse-configDefault',
+      status: '1001',
+      msg: '服务繁忙',
+    });
+    await openScreen(page, 'STURentHouse', { keyword: '', typeId: '' });
+    const screen = top(page);
+    const retry = screen.getByRole('button', { name: '加载失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await expect(screen.locator('ion-back-button')).toBeVisible();
+    await expect(screen.locator('.stu-city-name')).toHaveText('London');
+    await expect(page.getByText('服务繁忙')).toBeHidden();
+    await shot(page, 'stu-list-failed');
+    expect(await dev.log('api3-StuivlingHouse-select')).toHaveLength(0);
+
+    await retry.click();
+    await expect(screen.getByTestId('stu-row').first()).toBeVisible();
+    await expect(screen.getByRole('button', { name: '户型' })).toBeVisible();
+    expect(await dev.log('api3-StuivlingHouse-configDefault')).toHaveLength(2);
+    expect(await dev.log('api3-StuivlingHouse-select')).toHaveLength(1);
   });
 
   test('the detail’s favourite goes by the login page, then shows the user’s own mark', async ({
@@ -146,6 +252,14 @@ test.describe('student apartments', () => {
     await expect(page.getByText('请填写完整信息')).toBeVisible();
     await dialog.getByLabel('请输入您的联系方式').fill('07700900123');
     await shot(page, 'stu-consult');
+    // The dialog's content lies within its card, the card within the screen.
+    const card = (await dialog.boundingBox())!;
+    for (const inner of ['.stu-consult-card', '.stu-consult-buttons', '.stu-consult-field input']) {
+      const box = (await dialog.locator(inner).first().boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(card.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width + 0.5);
+    }
+    expect(card.x + card.width).toBeLessThanOrEqual(390);
 
     await dev.script({
       endpoint: 'api3-Member-stulivingHouseAdd',
@@ -279,6 +393,69 @@ test.describe('rent and sale homes', () => {
     expect(await dev.log('api3-StuivlingHouse-select')).toHaveLength(1);
   });
 
+  test('a rent-home tab that holds no rows is asked again when it is shown again', async ({
+    page,
+    dev,
+  }) => {
+    await prepare(page, { prefs: ANON });
+    // The home tab asks the same endpoint: the failure is queued once it is done.
+    await openScreen(page, 'RentHomePage', { category: RENT }, () =>
+      dev.script({
+        endpoint: 'Api3-classifiedInfo-getListByCategoryV3',
+        status: '1001',
+        msg: '服务繁忙',
+      }),
+    );
+    const screen = top(page);
+    await expect.poll(async () => (await homeLists(dev, 'is_class_index')).length).toBe(1);
+    await expect(screen.locator('.house-row')).toHaveCount(0);
+
+    // The student tab's first page fails too.
+    await dev.script({ endpoint: 'api3-StuivlingHouse-select', status: '1001', msg: '服务繁忙' });
+    await screen.getByRole('tab', { name: '热门学生公寓' }).click();
+    await expect.poll(async () => (await dev.log('api3-StuivlingHouse-select')).length).toBe(1);
+    await expect(screen.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
+    expect(await homeLists(dev, 'is_class_index')).toHaveLength(1);
+
+    await screen.getByRole('tab', { name: '优质社会房源' }).click();
+    await expect(screen.locator('.house-row').first()).toBeVisible();
+    expect(await homeLists(dev, 'is_class_index')).toHaveLength(2);
+    await screen.getByRole('tab', { name: '热门学生公寓' }).click();
+    await expect(screen.getByTestId('stu-row').first()).toBeVisible();
+    expect(await dev.log('api3-StuivlingHouse-select')).toHaveLength(2);
+    // Tabs holding rows are not asked again.
+    await screen.getByRole('tab', { name: '优质社会房源' }).click();
+    await expect(screen.locator('.house-row').first()).toBeVisible();
+    expect(await homeLists(dev, 'is_class_index')).toHaveLength(2);
+  });
+
+  for (const { home, category, shotName } of [
+    { home: 'RentHomePage', category: RENT, shotName: 'rent-home-card' },
+    { home: 'SaleHomePage', category: SALE, shotName: 'sale-home-card' },
+  ]) {
+    test(`the ${home}’s search card leaves the banner’s own button free`, async ({ page }) => {
+      await prepare(page, { prefs: ANON });
+      await openScreen(page, home, { category, isReadingTask: false });
+      const screen = top(page);
+      const picture = screen.getByTestId('detail-banner').locator('img').first();
+      await expect(picture).toBeVisible();
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalHeight))
+        .toBeGreaterThan(0);
+      await shot(page, shotName);
+      // The demo banners are 750 x 400, drawn to cover the banner; their "立即查看" ends at 330.
+      const box = (await picture.boundingBox())!;
+      const { w, h } = await picture.evaluate((img: HTMLImageElement) => ({
+        w: img.naturalWidth,
+        h: img.naturalHeight,
+      }));
+      const scale = Math.max(box.width / w, box.height / h);
+      const buttonBottom = box.y + box.height / 2 + (330 - h / 2) * scale;
+      const card = (await screen.locator('.housing-card').boundingBox())!;
+      expect(card.y).toBeGreaterThanOrEqual(buttonBottom);
+    });
+  }
+
   test('the rent home’s search card hands on its mode’s choices', async ({ page }) => {
     await prepare(page, { prefs: ANON });
     await openScreen(page, 'RentHomePage', { category: RENT });
@@ -376,6 +553,17 @@ async function mapReady(page: Page) {
   });
 }
 
+/** The map of listings of category 7 for a user in London, once its first search was sent. */
+async function openMapOfListings(page: Page, dev: Dev) {
+  await prepare(page, {
+    prefs: ANON,
+    fake: { position: { latitude: 51.5035, longitude: -0.0804 } },
+  });
+  await openScreen(page, 'PointAnnotationPage', { type: 'rec', categoryId: '7', keyword: '' });
+  await mapReady(page);
+  await expect.poll(async () => (await mapSearches(dev)).length, { timeout: 10000 }).toBe(1);
+}
+
 /** The camera of the newest map. */
 async function mapCamera(page: Page) {
   return page.evaluate(() => {
@@ -384,20 +572,42 @@ async function mapCamera(page: Page) {
   });
 }
 
+/**
+ * The share of the most common colour in the page's picture between two heights (CSS pixels):
+ * near 1 where the picture is blank.
+ */
+async function mostCommonShare(page: Page, from: number, to: number): Promise<number> {
+  const picture = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ picture, from, to }) => {
+      const blob = await (await fetch(`data:image/png;base64,${picture}`)).blob();
+      const bitmap = await createImageBitmap(blob);
+      const scale = bitmap.width / window.innerWidth;
+      const top = Math.round(from * scale);
+      const height = Math.round((to - from) * scale);
+      const canvas = new OffscreenCanvas(bitmap.width, height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, -top);
+      const { data } = ctx.getImageData(0, 0, bitmap.width, height);
+      const counts = new Map<number, number>();
+      for (let i = 0; i < data.length; i += 4) {
+        const key = (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!;
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+      return Math.max(...counts.values()) / (data.length / 4);
+    },
+    { picture, from, to },
+  );
+}
+
 test.describe('the maps', () => {
   test('the map of listings asks once it rests, shows its pins and count, and a pin opens its detail', async ({
     page,
     dev,
     request,
   }) => {
-    await prepare(page, {
-      prefs: ANON,
-      fake: { position: { latitude: 51.5035, longitude: -0.0804 } },
-    });
-    await openScreen(page, 'PointAnnotationPage', { type: 'rec', categoryId: '7', keyword: '' });
-    await mapReady(page);
     // After the flight to the user's position has rested: one search with the centre and radius.
-    await expect.poll(async () => (await mapSearches(dev)).length, { timeout: 10000 }).toBe(1);
+    await openMapOfListings(page, dev);
     const [search] = await mapSearches(dev);
     const sent = search!.body;
     expect(sent).toMatchObject({
@@ -466,6 +676,66 @@ test.describe('the maps', () => {
     expect(await mapSearches(dev)).toHaveLength(asked);
     await page.touchscreen.tap(at.x, at.y - 12);
     expect(await nextOpened(page, 'HouseDetailPage')).toEqual({ id: apart.id, flag: false });
+  });
+
+  /** The map of 50 listings around the user (enough rows for the open panel to scroll). */
+  async function openFullMap(page: Page, dev: Dev) {
+    await dev.state({ housingMapFill: 50 });
+    await openMapOfListings(page, dev);
+    const screen = top(page);
+    await screen.getByTestId('map-panel').getByRole('button').first().click();
+    await expect(screen.getByText('可视范围内前50套房源')).toBeVisible();
+    await expect(screen.getByTestId('map-panel')).toHaveCSS('height', '500px');
+    return screen;
+  }
+
+  test('the map of listings writes each pin’s title on its pin picture', async ({ page, dev }) => {
+    const screen = await openFullMap(page, dev);
+    const titles = await screen
+      .getByTestId('map-panel')
+      .locator('.house-pinned-title, .house-title')
+      .allTextContents();
+    // Every pin carries its row's title, cut after 15 characters when longer than 18.
+    expect(titles).toHaveLength(50);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const maps = window.__QY_MAPS__ ?? [];
+          return maps[maps.length - 1]!.titles();
+        }),
+      )
+      .toEqual(titles.map((t) => (t.length > 18 ? `${t.slice(0, 15)}...` : t)));
+    await screen.getByTestId('map-panel').getByRole('button').first().click();
+    await expect(screen.getByTestId('map-panel')).toHaveCSS('height', '100px');
+    await shot(page, 'map-titled');
+  });
+
+  test('the map of listings stays drawn above its open panel', async ({ page, dev }) => {
+    const screen = await openFullMap(page, dev);
+    await shot(page, 'map-titled-panel');
+    const panel = (await screen.getByTestId('map-panel').boundingBox())!;
+    const area = (await screen.locator('.map-area').boundingBox())!;
+    // The map above the panel shows streets, river and pins, not one flat colour.
+    expect(await mostCommonShare(page, area.y + 4, panel.y - 4)).toBeLessThan(0.9);
+    await screen.getByTestId('map-panel').getByRole('button').first().click();
+    await expect(screen.getByTestId('map-panel')).toHaveCSS('height', '100px');
+    expect(await mostCommonShare(page, area.y + 4, area.y + area.height - 4)).toBeLessThan(0.9);
+  });
+
+  test('the map of listings searches with the field’s text once it rests, submitted or not', async ({
+    page,
+    dev,
+  }) => {
+    await openMapOfListings(page, dev);
+    await top(page).getByPlaceholder('请输入关键字搜索').fill('Southwark');
+    await page.evaluate(() => {
+      const maps = window.__QY_MAPS__ ?? [];
+      const map = maps[maps.length - 1]!;
+      const { center, zoom } = map.camera();
+      map.jumpTo({ latitude: center.latitude + 0.002, longitude: center.longitude }, zoom);
+    });
+    await expect.poll(async () => (await mapSearches(dev)).length, { timeout: 10000 }).toBe(2);
+    expect((await mapSearches(dev)).at(-1)!.body.keyword).toBe('Southwark');
   });
 
   test('student apartments on the map are asked without catid and is_new', async ({

@@ -110,15 +110,23 @@ describe('student apartments', () => {
     keyword: 'iQ',
   };
   it.each([
-    ['no order is left out', null, {}],
-    ['an order is sent as its value', 2, { orderBy: 2 }],
-  ] as const)('%s', (_, orderBy, extra) => {
-    expect(stuQueryParams({ ...query, orderBy })).toEqual({ ...query, ...extra });
+    ['no order yet is sent empty, in its place', '', ''],
+    ['a chosen order is sent as its value, in its place', 2, 2],
+  ] as const)('%s', (_, orderBy, sent) => {
+    expect(Object.entries(stuQueryParams({ ...query, orderBy }))).toEqual([
+      ['page', 1],
+      ['pageSize', 20],
+      ['type_id', '0,1'],
+      ['orderBy', sent],
+      ['room_type_id', ''],
+      ['room_price', '150,200'],
+      ['keyword', 'iQ'],
+    ]);
   });
 
   it('the search reads the rows and a text count', async () => {
     const calls = serveApi({ [SELECT]: { list: [{ id: '9' }], count: '40' } });
-    expect(await fetchStuPage({ ...query, orderBy: null })).toEqual({
+    expect(await fetchStuPage({ ...query, orderBy: '' })).toEqual({
       rows: [{ id: '9' }],
       total: 40,
     });

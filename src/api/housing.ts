@@ -129,16 +129,24 @@ export interface StuQuery {
   page: number;
   pageSize: number;
   type_id: string;
-  /** The chosen order; none is left out of the request. */
-  orderBy: number | null;
+  /** The chosen order's value; "" while none is chosen. */
+  orderBy: number | '';
   room_type_id: string;
   room_price: string;
   keyword: string;
 }
 
+/** The search's parameters, always all of them and in this order. */
 export function stuQueryParams(query: StuQuery): Record<string, unknown> {
-  const { orderBy, ...rest } = query;
-  return orderBy === null ? rest : { ...rest, orderBy };
+  return {
+    page: query.page,
+    pageSize: query.pageSize,
+    type_id: query.type_id,
+    orderBy: query.orderBy,
+    room_type_id: query.room_type_id,
+    room_price: query.room_price,
+    keyword: query.keyword,
+  };
 }
 
 /** A page of the student-apartment search; `count` as a number or decimal text. */

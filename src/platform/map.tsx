@@ -1,6 +1,6 @@
 // The map view: a vector map (maplibre-gl, loaded with the first map shown) with a camera, taps
-// reported as latitude and longitude, pins drawn from one GeoJSON layer (so many pins stay cheap)
-// and a dot for the device's position. Where the page has no WebGL (unit tests under jsdom) a plain
+// reported as latitude and longitude, pins (plain or titled) drawn from one GeoJSON layer (so many
+// pins stay cheap) and a dot for the device's position. Where the page has no WebGL (unit tests under jsdom) a plain
 // stand-in takes its place, driven through `standInMaps` of ./mapStandIn.
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { MapStandIn } from './mapStandIn';
@@ -12,12 +12,18 @@ export interface LatLng {
   longitude: number;
 }
 
-/** One pin; `id` comes back through `onMarkerTap`. A selected pin is drawn larger, on top. */
+/**
+ * One pin; `id` comes back through `onMarkerTap`. A selected pin is drawn larger, on top. With an
+ * `icon` (a callout picture at 2x, see ./mapPins) and a `label`, the pin is that picture with the
+ * label written on it; later pins of the list lie over earlier ones.
+ */
 export interface MapMarker {
   id: string;
   latitude: number;
   longitude: number;
   selected?: boolean;
+  icon?: string;
+  label?: string;
 }
 
 export interface MapCamera {
@@ -78,6 +84,8 @@ export interface MapEngine {
   camera(): MapMove;
   /** The page (client) coordinates of a point, for the browser tests. */
   project(point: LatLng): { x: number; y: number };
+  /** The labels written on the pins now shown, in the pins' order, for the browser tests. */
+  titles(): string[];
   destroy(): void;
 }
 

@@ -1,5 +1,6 @@
 // The real map engine on maplibre-gl. Loaded only with the first map shown, so the library stays
-// out of the start-up code. Pins and the position dot are GeoJSON sources with one layer each.
+// out of the start-up code. Pins and the position dot are GeoJSON sources with one layer each; a
+// titled pin is a picture of its own, drawn on a canvas (./mapPins) and added to the map's images.
 import { Map as MapLibreMap, setWorkerUrl, type GeoJSONSource } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
@@ -14,12 +15,16 @@ import {
   type MapMarker,
   type MapMove,
 } from './map';
+import { drawTitledPin, loadPicture } from './mapPins';
 
 const MARKERS = 'qy-markers';
 const PUCK = 'qy-puck';
 const PIN = 'qy-pin';
 const PIN_SELECTED = 'qy-pin-selected';
 const FLIGHT_ZOOM_DEFAULT = -1;
+const TITLED = 'qy-titled:';
+/** Titled pictures kept for later searches before the unused ones are let go. */
+const TITLED_KEPT = 150;
 
 // The bundled build puts the worker beside the app's own files.
 setWorkerUrl(workerUrl);
@@ -30,19 +35,40 @@ interface PointFeature<P> {
   properties: P;
 }
 
-interface Collection<P = { id: string; selected: boolean }> {
+interface MarkerProps {
+  id: string;
+  selected: boolean;
+  order: number;
+  /** The titled picture, when it has been drawn. */
+  image?: string;
+}
+
+interface Collection<P = MarkerProps> {
   type: 'FeatureCollection';
   features: PointFeature<P>[];
 }
 
-function markerData(markers: readonly MapMarker[]): Collection {
+/** The picture name of a titled pin, or null for a plain one. */
+function titledName(m: MapMarker): string | null {
+  return m.icon !== undefined && m.label !== undefined ? `${TITLED}${m.icon}\n${m.label}` : null;
+}
+
+function markerData(markers: readonly MapMarker[], drawn: (name: string) => boolean): Collection {
   return {
     type: 'FeatureCollection',
-    features: markers.map((m) => ({
-      type: 'Feature',
-      geometry: { type: 'Point', coordinates: [m.longitude, m.latitude] },
-      properties: { id: m.id, selected: m.selected === true },
-    })),
+    features: markers.map((m, order) => {
+      const name = titledName(m);
+      return {
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates: [m.longitude, m.latitude] },
+        properties: {
+          id: m.id,
+          selected: m.selected === true,
+          order,
+          ...(name !== null && drawn(name) ? { image: name } : {}),
+        },
+      };
+    }),
   };
 }
 
@@ -116,18 +142,26 @@ function addOverlays(map: MapLibreMap): void {
       'circle-stroke-width': 3,
     },
   });
-  map.addSource(MARKERS, { type: 'geojson', data: markerData([]) });
+  map.addSource(MARKERS, { type: 'geojson', data: markerData([], () => false) });
   map.addLayer({
     id: MARKERS,
     type: 'symbol',
     source: MARKERS,
     layout: {
-      'icon-image': ['case', ['get', 'selected'], PIN_SELECTED, PIN],
+      'icon-image': [
+        'case',
+        ['has', 'image'],
+        ['get', 'image'],
+        ['get', 'selected'],
+        PIN_SELECTED,
+        PIN,
+      ],
       'icon-size': ['case', ['get', 'selected'], 1.25, 1],
       'icon-anchor': 'bottom',
       'icon-allow-overlap': true,
       'icon-ignore-placement': true,
-      'symbol-sort-key': ['case', ['get', 'selected'], 1, 0],
+      // Later pins over earlier ones, a selected pin over all.
+      'symbol-sort-key': ['case', ['get', 'selected'], 100000, ['get', 'order']],
     },
   });
 }
@@ -155,6 +189,69 @@ export function createMapLibreEngine(
   let markers: readonly MapMarker[] = [];
   let puck: LatLng | null = null;
   let loaded = false;
+  let destroyed = false;
+  let markersSet = 0;
+  const pictures = new Map<string, Promise<HTMLImageElement | null>>();
+  const titled = new Set<string>();
+  let shownTitles: string[] = [];
+
+  const picture = (url: string) => {
+    let found = pictures.get(url);
+    if (!found) {
+      found = loadPicture(url);
+      pictures.set(url, found);
+    }
+    return found;
+  };
+
+  /** Draws the titled pictures the pins need that the map lacks; answers the names they use. */
+  const drawTitled = async (wanted: readonly MapMarker[]) => {
+    const ratio = Math.max(2, Math.ceil(window.devicePixelRatio || 1));
+    // The app's own font (the map's container sets one of its own).
+    const fontFamily = getComputedStyle(document.body).fontFamily || 'sans-serif';
+    const fontScale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+    const names = new Set<string>();
+    for (const m of wanted) {
+      const name = titledName(m);
+      if (name === null || m.icon === undefined || m.label === undefined) continue;
+      names.add(name);
+      if (titled.has(name)) continue;
+      const image = await picture(m.icon);
+      if (destroyed || !image) continue;
+      const data = drawTitledPin(image, m.label, ratio, fontFamily, fontScale);
+      if (!data || map.hasImage(name)) continue;
+      map.addImage(name, data, { pixelRatio: ratio });
+      titled.add(name);
+    }
+    return names;
+  };
+
+  /** Lets go of the titled pictures no pin uses, once there are many. */
+  const pruneTitled = (used: ReadonlySet<string>) => {
+    if (titled.size <= TITLED_KEPT) return;
+    for (const name of titled) {
+      if (used.has(name)) continue;
+      map.removeImage(name);
+      titled.delete(name);
+    }
+  };
+
+  /** Shows `markers` once their pictures are there; a newer list overtakes an older one. */
+  const showMarkers = () => {
+    const mine = ++markersSet;
+    const wanted = markers;
+    void drawTitled(wanted).then((used) => {
+      if (destroyed || mine !== markersSet) return;
+      (map.getSource(MARKERS) as GeoJSONSource).setData(
+        markerData(wanted, (name) => titled.has(name)),
+      );
+      shownTitles = wanted.flatMap((m) => {
+        const name = titledName(m);
+        return name !== null && titled.has(name) && m.label !== undefined ? [m.label] : [];
+      });
+      pruneTitled(used);
+    });
+  };
 
   const camera = (): MapMove => {
     const c = map.getCenter();
@@ -169,7 +266,7 @@ export function createMapLibreEngine(
   map.on('load', () => {
     addOverlays(map);
     loaded = true;
-    (map.getSource(MARKERS) as GeoJSONSource).setData(markerData(markers));
+    showMarkers();
     (map.getSource(PUCK) as GeoJSONSource).setData(puckData(puck));
     events.onReady();
   });
@@ -204,7 +301,7 @@ export function createMapLibreEngine(
     jumpTo: (point, zoom = FLIGHT_ZOOM_DEFAULT) => void map.jumpTo(target(point, zoom)),
     setMarkers(next) {
       markers = next;
-      if (loaded) (map.getSource(MARKERS) as GeoJSONSource).setData(markerData(next));
+      if (loaded) showMarkers();
     },
     setPuck(next) {
       puck = next;
@@ -216,6 +313,10 @@ export function createMapLibreEngine(
       const r = container.getBoundingClientRect();
       return { x: r.left + p.x, y: r.top + p.y };
     },
-    destroy: () => map.remove(),
+    titles: () => shownTitles,
+    destroy: () => {
+      destroyed = true;
+      map.remove();
+    },
   };
 }

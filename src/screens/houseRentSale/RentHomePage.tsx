@@ -201,9 +201,16 @@ function useRentHomePage(category: Category) {
   // The student apartments are asked for at the first visit of their tab.
   const student = usePagedList<JsonMap>(fetchHomeApartments, 'stu', { auto: studentShown });
 
+  // A tab shown again while it holds no rows (its first page failed or had none) is asked again.
   const selectTab = (index: 0 | 1) => {
+    if (index === tab) return;
     setTab(index);
-    if (index === 1) setStudentShown(true);
+    if (index === 1 && !studentShown) {
+      setStudentShown(true);
+      return;
+    }
+    const shown = index === 0 ? social : student;
+    if (shown.rows.length === 0 && !shown.isLoading) void shown.refresh();
   };
 
   const keywordRef = useRef(keyword);

@@ -20,6 +20,8 @@ import { markersOf, panelCount, RadiusSearch, type MarkerSpec } from './mapLogic
 import { getPuckPosition } from './puckPosition';
 import './map.css';
 
+const PIN_PICTURE = 'assets/images/public/point1.png';
+
 type Search =
   | { status: 'idle' }
   | { status: 'searching' }
@@ -95,16 +97,18 @@ export function PointAnnotationPage({
                   <IonSpinner name="circular" color="primary" aria-label="加载中" />
                 </div>
               ) : (
-                <div className="map-panel-rows">
-                  {rows.map((row, i) =>
-                    type === 'rec' ? (
-                      <HouseItem key={i} item={row} />
-                    ) : (
-                      <div key={i} className="map-stu-row">
-                        <StuHouseItem item={row} isCollect={false} />
-                      </div>
-                    ),
-                  )}
+                <div className="map-panel-list">
+                  <div className="map-panel-rows">
+                    {rows.map((row, i) =>
+                      type === 'rec' ? (
+                        <HouseItem key={i} item={row} />
+                      ) : (
+                        <div key={i} className="map-stu-row">
+                          <StuHouseItem item={row} isCollect={false} />
+                        </div>
+                      ),
+                    )}
+                  </div>
                 </div>
               )}
             </div>
@@ -118,7 +122,12 @@ export function PointAnnotationPage({
 function usePointAnnotationPage(type: MapKind, categoryId: string, keyword: string) {
   const map = useRef<MapHandle>(null);
   const area = useRef<HTMLDivElement>(null);
-  const [text, setText] = useState(keyword);
+  const [text, setTextState] = useState(keyword);
+  const textRef = useRef(keyword);
+  const setText = (value: string) => {
+    textRef.current = value;
+    setTextState(value);
+  };
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState<Search>({ status: 'idle' });
   const [puck, setPuck] = useState<LatLng | null>(null);
@@ -160,9 +169,10 @@ function usePointAnnotationPage(type: MapKind, categoryId: string, keyword: stri
           rowsRef.current = [];
           setSearch({ status: 'done', rows: [], markers: [] });
         },
-        keyword,
+        // A search after the map rested goes with the field's text, submitted or not.
+        () => textRef.current,
       ),
-    [type, categoryId, keyword],
+    [type, categoryId],
   );
   useEffect(() => () => searcher.close(), [searcher]);
 
@@ -173,6 +183,8 @@ function usePointAnnotationPage(type: MapKind, categoryId: string, keyword: stri
             id: String(m.index),
             latitude: m.latitude,
             longitude: m.longitude,
+            icon: PIN_PICTURE,
+            label: m.label,
           }))
         : [],
     [search],

@@ -65,6 +65,7 @@ describe('RadiusSearch', () => {
     camera: CameraReading | null = { width: 390, height: 674, zoom: 15, centre: [-0.12, 51.5] },
   ) {
     let reading = camera;
+    let field = 'kw';
     const answers: string[] = [];
     const started: unknown[] = [];
     const pending: ((v: string) => void)[] = [];
@@ -74,7 +75,7 @@ describe('RadiusSearch', () => {
       (r) => started.push(r),
       (a) => answers.push(a),
       () => undefined,
-      'kw',
+      () => field,
     );
     return {
       search,
@@ -82,6 +83,7 @@ describe('RadiusSearch', () => {
       started,
       pending,
       setCamera: (c: CameraReading | null) => (reading = c),
+      type: (text: string) => (field = text),
     };
   }
 
@@ -96,6 +98,17 @@ describe('RadiusSearch', () => {
     expect(started).toEqual([
       { centre: [-0.12, 51.5], radiusKm: searchRadiusKm(390, 674, 15), keyword: 'kw' },
     ]);
+  });
+
+  it('a search after the camera rested takes the field’s text as it is now, submitted or not', () => {
+    const { search, started, type } = setUp();
+    type('伦敦');
+    search.cameraChanged();
+    vi.advanceTimersByTime(1000);
+    type('');
+    search.cameraChanged();
+    vi.advanceTimersByTime(1000);
+    expect(started).toMatchObject([{ keyword: '伦敦' }, { keyword: '' }]);
   });
 
   it('a finger held on the map stops the search until the camera moves again', () => {

@@ -85,7 +85,8 @@ export class RadiusSearch<T> {
     private readonly onStart: (request: SearchRequest) => void,
     private readonly onAnswer: (answer: T) => void,
     private readonly onFailure: (error: unknown) => void,
-    public keyword: string,
+    /** The search field's text as it is now, submitted or not. */
+    private readonly keyword: () => string,
   ) {}
 
   setFingerDown(down: boolean): void {
@@ -104,7 +105,6 @@ export class RadiusSearch<T> {
 
   /** The keyword submitted: a search with the last centre and radius (none before the first). */
   submit(keyword: string): void {
-    this.keyword = keyword;
     if (this.centre === null) return;
     this.search({ centre: this.centre, radiusKm: this.radiusKm, keyword });
   }
@@ -123,7 +123,7 @@ export class RadiusSearch<T> {
     this.radiusKm = searchRadiusKm(camera.width, camera.height, camera.zoom);
     if (camera.centre) this.centre = camera.centre;
     if (this.centre === null) return;
-    this.search({ centre: this.centre, radiusKm: this.radiusKm, keyword: this.keyword });
+    this.search({ centre: this.centre, radiusKm: this.radiusKm, keyword: this.keyword() });
   }
 
   private search(request: SearchRequest): void {

@@ -32,17 +32,10 @@ import { FirstPageFailed, housingEnd, HousingEmpty } from './housingList';
 import './stuHouse.css';
 
 type Init =
-  | { status: 'loading' }
-  | { status: 'failed'; error: unknown }
-  | { status: 'ready'; filterData: FilterData };
+  { status: 'loading' } | { status: 'failed' } | { status: 'ready'; filterData: FilterData };
 
 export function STURentHouse({ keyword, typeId }: { keyword?: string; typeId: string }) {
   const p = useSTURentHouse(keyword ?? '', typeId);
-
-  if (p.init.status === 'loading') return <LoadingPage background="#fff" />;
-  if (p.init.status === 'failed') {
-    return <div className="housing-center">{`Error:${errorText(p.init.error)}`}</div>;
-  }
   const { list } = p;
   const body = () => {
     if (!list.loadedOnce) return <LoadingPage background="#fff" />;
@@ -95,16 +88,19 @@ export function STURentHouse({ keyword, typeId }: { keyword?: string; typeId: st
           </IonButtons>
         </IonToolbar>
       </IonHeader>
+      {/* The bar above stays while the configuration loads and after it failed. */}
       <div className="stu-body">
-        <div className="stu-list">{body()}</div>
-        <FilterWidget filterData={p.init.filterData} onConfirm={p.confirm} />
+        {p.init.status === 'loading' && <LoadingPage background="#fff" />}
+        {p.init.status === 'failed' && <FirstPageFailed onRetry={p.retryInit} />}
+        {p.init.status === 'ready' && (
+          <>
+            <div className="stu-list">{body()}</div>
+            <FilterWidget filterData={p.init.filterData} onConfirm={p.confirm} />
+          </>
+        )}
       </div>
     </>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function useSTURentHouse(keyword: string, typeId: string) {
@@ -125,12 +121,15 @@ function useSTURentHouse(keyword: string, typeId: string) {
   };
   const filters = useRef<StuFilterParams>({
     type_id: typeId,
-    orderBy: null,
+    orderBy: '',
     room_type_id: '',
     room_price: '',
   });
   // Each search or confirmed filter is a new list.
   const [generation, setGeneration] = useState(0);
+
+  // Each try of the opening load (a retry after it failed is a new one).
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let open = true;
@@ -147,13 +146,13 @@ function useSTURentHouse(keyword: string, typeId: string) {
         if (open) setInit({ status: 'ready', filterData });
       } catch (error) {
         debugPrint('获取筛选配置失败：', String(error));
-        if (open) setInit({ status: 'failed', error });
+        if (open) setInit({ status: 'failed' });
       }
     })();
     return () => {
       open = false;
     };
-  }, []);
+  }, [attempt]);
 
   const fetchPage = useCallback(
     (page: number) =>
@@ -195,6 +194,10 @@ function useSTURentHouse(keyword: string, typeId: string) {
     setText,
     list,
     retry: () => void list.refresh(),
+    retryInit: () => {
+      setInit({ status: 'loading' });
+      setAttempt((a) => a + 1);
+    },
     search,
     confirm,
     openFavourites,

@@ -9,7 +9,7 @@ import { AuthModel, useIsLoggedIn } from '@/models/loginStatus';
 import { useScreen } from '@/navigation/AppNavigator';
 import { navigatorKey } from '@/navigation/keys';
 import { openLogin } from '@/navigation/routes';
-import { dismissProgress, showProgress, toast } from '@/overlays';
+import { dismissProgress, showProgress, toast, useToastClosesWithScreen } from '@/overlays';
 import { debugPrint } from '@/utils/debug';
 import { formatTimestamp2 } from '@/utils/time';
 import { getCachedUser } from '@/utils/util';
@@ -29,7 +29,14 @@ type Load = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; de
 
 export function StuDetailPage({ id }: { id: string }) {
   const p = useStuDetailPage(id);
-  if (p.load.status === 'loading') return <LoadingPage background="#fff" />;
+  if (p.load.status === 'loading') {
+    return (
+      <>
+        <BackOnly />
+        <LoadingPage background="#fff" />
+      </>
+    );
+  }
   if (p.load.status === 'failed') {
     return (
       <>
@@ -258,6 +265,7 @@ function RoomBlock({ room, symbol }: { room: JsonMap; symbol: string }) {
 
 function useStuDetailPage(id: string) {
   const screen = useScreen();
+  useToastClosesWithScreen();
   const [loggedIn, setLoggedIn] = useState(() => AuthModel.getState().isLoggedIn);
   const live = useIsLoggedIn();
   const [load, setLoad] = useState<Load>({ status: 'loading' });

@@ -72,7 +72,11 @@ describe('processPriceData', () => {
 
 describe('filterParams', () => {
   it.each<[string, Partial<FilterChoice>, Record<string, unknown>]>([
-    ['nothing chosen', {}, { type_id: '', room_type_id: '', orderBy: null, room_price: '' }],
+    [
+      'nothing chosen (no order is sent empty)',
+      {},
+      { type_id: '', room_type_id: '', orderBy: '', room_price: '' },
+    ],
     [
       'types, rooms and an order',
       { houseTypeIds: '0,3', roomTypeIds: '7', orderBy: 2 },
@@ -81,12 +85,12 @@ describe('filterParams', () => {
     [
       'a rent chip',
       { rentRange: '350+' },
-      { type_id: '', room_type_id: '', orderBy: null, room_price: '350,0' },
+      { type_id: '', room_type_id: '', orderBy: '', room_price: '350,0' },
     ],
     [
       'the slider',
       { rentRangeValues: [80, 300] },
-      { type_id: '', room_type_id: '', orderBy: null, room_price: '80,300' },
+      { type_id: '', room_type_id: '', orderBy: '', room_price: '80,300' },
     ],
   ])('%s', (_, choice, params) => {
     expect(filterParams({ ...NOTHING, ...choice })).toEqual(params);

@@ -106,7 +106,8 @@ export function processPriceData(choice: Pick<FilterChoice, 'rentRange' | 'rentR
 /** The filter parameters of the apartment search. */
 export interface StuFilterParams {
   type_id: string;
-  orderBy: number | null;
+  /** The chosen order's value; "" for none. */
+  orderBy: number | '';
   room_type_id: string;
   room_price: string;
 }
@@ -115,7 +116,7 @@ export interface StuFilterParams {
 export function filterParams(choice: FilterChoice): StuFilterParams {
   return {
     type_id: choice.houseTypeIds,
-    orderBy: choice.orderBy,
+    orderBy: choice.orderBy ?? '',
     room_type_id: choice.roomTypeIds,
     room_price: processPriceData(choice),
   };
