@@ -359,13 +359,26 @@ const chooser = (page: Page) => top(page);
 const placeBar = (page: Page) => chooser(page).getByTestId('choose-map-bar');
 const searchBox = (page: Page) => chooser(page).getByLabel('搜索地点');
 
-async function openChooserFromForm(page: Page) {
-  await form(page).getByRole('button', { name: '请选择地址选择方式' }).click();
+/** Chooses "地图定位" in the sheet that the 地址类型 field showing `shown` opens. */
+async function openChooserFromForm(page: Page, shown = '请选择地址选择方式') {
+  await form(page).getByRole('button', { name: shown, exact: true }).click();
   await page
     .getByTestId('address-sheet')
     .getByRole('button', { name: /地图定位/ })
     .click();
   await mapReady(page);
+}
+
+/** Fills the rest of the post, adds one shot and publishes it. */
+async function publishWithOneShot(page: Page) {
+  await fillBasics(page);
+  await fakeControl(page, (c) => c.queueCameraShots([{ name: 'p.png' }]));
+  await strip(page).getByRole('button', { name: '0/9' }).click();
+  await camera(page).getByTestId('camera-shutter').click();
+  await expect(camera(page).getByTestId('camera-thumb')).toHaveCount(1);
+  await camera(page).getByRole('button', { name: '确定' }).click();
+  await form(page).getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.getByText('发布成功')).toBeVisible();
 }
 
 test.describe('the map place chooser', () => {
@@ -405,14 +418,7 @@ test.describe('the map place chooser', () => {
     await expect(form(page).getByLabel('详细地址')).toHaveValue(
       'Hyde Park, London W2 2UH, United Kingdom',
     );
-    await fillBasics(page);
-    await fakeControl(page, (c) => c.queueCameraShots([{ name: 'p.png' }]));
-    await strip(page).getByRole('button', { name: '0/9' }).click();
-    await camera(page).getByTestId('camera-shutter').click();
-    await expect(camera(page).getByTestId('camera-thumb')).toHaveCount(1);
-    await camera(page).getByRole('button', { name: '确定' }).click();
-    await form(page).getByRole('button', { name: '发布', exact: true }).click();
-    await expect(page.getByText('发布成功')).toBeVisible();
+    await publishWithOneShot(page);
     const [add] = await dev.log('Api3-classifiedInfo-addAction');
     expect(add?.body).toMatchObject({
       address: 'Hyde Park, London W2 2UH, United Kingdom',
@@ -450,14 +456,7 @@ test.describe('the map place chooser', () => {
     await page.getByTestId('address-sheet').getByRole('button', { name: '手动输入地址' }).click();
     await expect(form(page).getByRole('button', { name: '手动输入', exact: true })).toBeVisible();
     await form(page).getByLabel('详细地址').fill('10 Downing Street');
-    await fillBasics(page);
-    await fakeControl(page, (c) => c.queueCameraShots([{ name: 'p.png' }]));
-    await strip(page).getByRole('button', { name: '0/9' }).click();
-    await camera(page).getByTestId('camera-shutter').click();
-    await expect(camera(page).getByTestId('camera-thumb')).toHaveCount(1);
-    await camera(page).getByRole('button', { name: '确定' }).click();
-    await form(page).getByRole('button', { name: '发布', exact: true }).click();
-    await expect(page.getByText('发布成功')).toBeVisible();
+    await publishWithOneShot(page);
     const [add] = await dev.log('Api3-classifiedInfo-addAction');
     expect(add?.body.address).toBe('10 Downing Street');
     expect(add?.body.address_type).toBe('0');
@@ -465,24 +464,64 @@ test.describe('the map place chooser', () => {
     expect(add?.body).not.toHaveProperty('coord_y');
   });
 
-  test('a typed address does not stay as a map place when the chooser is left without one', async ({
+  test('leaving the chooser without a place changes nothing on the form', async ({
     page,
     request,
+    dev,
   }) => {
     await bootLoggedIn(page, request, { position: null });
     await openForm(page);
-    await typeManualAddress(page, '10 Downing Street');
-    await form(page).getByRole('button', { name: '手动输入', exact: true }).click();
-    await page
-      .getByTestId('address-sheet')
-      .getByRole('button', { name: /地图定位/ })
-      .click();
-    await mapReady(page);
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await expect(form(page).getByRole('button', { name: '地图定位', exact: true })).toBeVisible();
-    await expect(form(page).getByLabel('详细地址')).toHaveValue('');
+    const typeField = (name: string) => form(page).getByRole('button', { name, exact: true });
+    const address = form(page).getByLabel('详细地址');
+    const leaveChooser = async () => {
+      await mapReady(page);
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await expect(page.getByTestId('map')).toHaveCount(0);
+    };
+
+    // Nothing chosen yet: the type is 地图定位 and the place is still to be picked.
+    await openChooserFromForm(page);
+    await leaveChooser();
+    await expect(typeField('地图定位')).toBeVisible();
+    await expect(address).toHaveValue('');
+    await expect(address).toHaveAttribute('readonly', '');
     await form(page).getByRole('button', { name: '发布', exact: true }).click();
     await expect(form(page).getByText('地址不能为空')).toBeVisible();
+    await typeField('地图定位').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/publish-map-left-empty.png' });
+
+    // A typed address: it stays, typed, and the type stays 手动输入.
+    await typeField('地图定位').click();
+    await page.getByTestId('address-sheet').getByRole('button', { name: '手动输入地址' }).click();
+    await address.fill('10 Downing Street');
+    await openChooserFromForm(page, '手动输入');
+    await leaveChooser();
+    await expect(typeField('手动输入')).toBeVisible();
+    await expect(address).toHaveValue('10 Downing Street');
+    await expect(address).not.toHaveAttribute('readonly');
+    await page.screenshot({ path: 'test-results/publish-map-left-typed.png' });
+
+    // A place from the map: choosing the map again and leaving keeps the place.
+    await openChooserFromForm(page, '手动输入');
+    const at = await mapPoint(page, 51.5072, -0.1275);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect(placeBar(page)).toContainText('Trafalgar Square');
+    await chooser(page).getByRole('button', { name: '确定' }).click();
+    await expect(address).toHaveValue(/^Trafalgar Square/);
+    await openChooserFromForm(page, '地图定位');
+    await leaveChooser();
+    await form(page).getByRole('button', { name: '在地图上选择' }).click();
+    await leaveChooser();
+    await expect(typeField('地图定位')).toBeVisible();
+    await expect(address).toHaveValue(/^Trafalgar Square/);
+    await page.screenshot({ path: 'test-results/publish-map-left-place.png' });
+
+    await publishWithOneShot(page);
+    const [add] = await dev.log('Api3-classifiedInfo-addAction');
+    expect(add?.body.address).toMatch(/^Trafalgar Square/);
+    expect(add?.body).toMatchObject({ address_type: '2' });
+    expect(Number(add?.body.coord_x)).toBeCloseTo(51.5072, 3);
+    expect(Number(add?.body.coord_y)).toBeCloseTo(-0.1275, 3);
   });
 
   test('a failed naming shows its message and chooses nothing', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, prepare, fakeCalls, type Dev, type Boot } from './support';
+import { test, expect, prepare, fakeCalls, touchDrag, type Dev, type Boot } from './support';
 
 /** Logs `username` in at the devserver and boots the app with that login stored. */
 async function bootLoggedIn(
@@ -95,6 +95,15 @@ test.describe('the post tab and the sub-category chooser', () => {
     expect(await fakeCalls(page, 'permissions', 'request')).toEqual([]);
   });
 
+  test('an unlimited free quota reads "无限制" on the tab', async ({ page, request, dev }) => {
+    await dev.state({ postQuota: { count: -1, buy_post_count: 3 } });
+    await bootLoggedIn(page, request);
+    await openPostTab(page);
+    await expect(page.getByTestId('post-quota-free')).toHaveText('您今日还能免费发布无限制');
+    await expect(page.getByTestId('post-quota-paid')).toHaveText('付费发布3条');
+    await page.screenshot({ path: 'test-results/post-tab-unlimited.png' });
+  });
+
   test('a chooser whose first load failed loads again on a tap', async ({ page, request, dev }) => {
     await bootLoggedIn(page, request);
     await openPostTab(page);
@@ -133,6 +142,22 @@ test.describe('the post tab and the sub-category chooser', () => {
     await expect(top(page).getByTestId('post-chooser-count')).toBeVisible();
   });
 });
+
+/**
+ * Where a swipe from the left edge ends up once it is over: the top screen "left" (popped) or
+ * "stayed" (the screen below hidden again and the top one fully shown).
+ */
+async function settledAfterSwipe(page: Page): Promise<'left' | 'stayed'> {
+  const count = await page.locator('ion-nav > .ion-page').count();
+  const handle = await page.waitForFunction((count) => {
+    const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
+    if (pages.length < count) return 'left';
+    const [below, top] = pages.slice(-2);
+    const shown = top && getComputedStyle(top).opacity === '1' && !top.getAnimations().length;
+    return below?.classList.contains('ion-page-hidden') && shown ? 'stayed' : null;
+  }, count);
+  return (await handle.jsonValue()) as 'left' | 'stayed';
+}
 
 const JOB = { categoryId: 3, moduleId: '2', isEdit: false, postId: '' };
 
@@ -402,6 +427,60 @@ test.describe('the publish form', () => {
     await top(page).getByRole('button', { name: '返回' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('publish-page')).toHaveCount(0);
+  });
+
+  test('Enter in a one-line field submits nothing and keeps the form as it was', async ({
+    page,
+    request,
+    dev,
+  }) => {
+    await bootLoggedIn(page, request);
+    await openForm(page);
+    const fields: [string, string][] = [
+      ['信息标题', '招聘全职洗碗工'],
+      ['招聘岗位', '洗碗工'],
+      ['联系人', '王先生'],
+      ['电话', '07700900001'],
+      ['邮箱', 'demo@example.com'],
+      ['其他', 'wx: qy123'],
+    ];
+    for (const [label, value] of fields) {
+      const input = form(page).getByLabel(label, { exact: true });
+      await input.fill(value);
+      await input.press('Enter');
+      // The key closes the keyboard; it is no submission.
+      await expect(input).not.toBeFocused();
+      await expect(input).toHaveValue(value);
+    }
+    await page.screenshot({ path: 'test-results/publish-enter.png' });
+    await expect(page.getByText('请完善信息')).toHaveCount(0);
+    await expect(form(page).locator('.publish-error')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await dev.log('Api3-classifiedInfo-addAction')).toEqual([]);
+    // The button still sends the form.
+    await submit(page);
+    await expect(page.getByText('请完善信息')).toBeVisible();
+  });
+
+  test('an edge swipe does not leave the form', async ({ page, request }) => {
+    await bootLoggedIn(page, request);
+    await openChooser(page, '招聘');
+    await top(page).getByRole('button', { name: '全职招聘' }).click();
+    await form(page).getByLabel('信息标题').fill('招聘全职洗碗工');
+    await touchDrag(page, [4, 420], [360, 424], { steps: 30 });
+    expect(await settledAfterSwipe(page)).toBe('stayed');
+    await page.screenshot({ path: 'test-results/publish-swipe.png' });
+    await expect(form(page).getByLabel('信息标题')).toHaveValue('招聘全职洗碗工');
+    await expect(top(page).getByTestId('publish-page')).toBeInViewport({ ratio: 0.9 });
+    // The chooser below still goes back by a swipe.
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('publish-page')).toHaveCount(0);
+    await expect(top(page).getByTestId('post-chooser-count')).toBeVisible();
+    await touchDrag(page, [4, 420], [360, 424], { steps: 30 });
+    expect(await settledAfterSwipe(page)).toBe('left');
+    await expect(page.getByTestId('post-chooser-count')).toHaveCount(0);
+    await expect(page.getByTestId('post-tab-grid')).toBeVisible();
   });
 
   test('edit mode loads a post into every field and saves it with its id', async ({

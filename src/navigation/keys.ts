@@ -12,7 +12,7 @@ export interface PushOptions {
 export interface Navigator {
   /** Pushes a screen; resolves with its result when it is popped (undefined for back or a gesture). */
   push<R = unknown>(screen: ReactElement, options?: PushOptions): Promise<R | undefined>;
-  /** Pops the top screen, handing `result` to whoever pushed it. */
+  /** Closes the top screen (the top one not already closing), handing `result` to its opener. */
   pop(result?: unknown): Promise<void>;
   /** Replaces the whole stack with one screen (a new tab shell). */
   setRoot(screen: ReactElement): Promise<void>;

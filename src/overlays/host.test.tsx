@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { pressBack } from '@/test/backPress';
 import { closeAllOverlays, openOverlay, OverlayHost } from './host';
 import { nth } from '@/test/nth';
+import { provideScreenOnTop, ScreenContext } from '@/navigation/screen';
+import { fakeScreen } from '@/test/fakeScreen';
+import { Overlay } from '@/widgets/Overlay';
 
 describe('OverlayHost', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -80,5 +83,45 @@ describe('OverlayHost', () => {
     fireEvent.click(screen.getByText('close once'));
     fireEvent.click(screen.getByTestId('overlay-backdrop'));
     await expect(result).resolves.toBe('once');
+  });
+
+  it('one opened while a screen is on top closes with that screen, and only that one', async () => {
+    render(<OverlayHost />);
+    const below = fakeScreen();
+    const onTop = fakeScreen();
+    let top = below;
+    const release = provideScreenOnTop(() => top);
+    try {
+      const first = openNamed('first');
+      top = onTop;
+      const second = openNamed('second');
+      await act(() => onTop.close());
+      await expect(second).resolves.toBeUndefined();
+      settle();
+      expect(shown()).toEqual(['first']);
+      await act(() => below.close());
+      await expect(first).resolves.toBeUndefined();
+      settle();
+      expect(shown()).toEqual([]);
+    } finally {
+      release();
+    }
+  });
+
+  it('one a screen draws closes as soon as that screen starts to close', async () => {
+    const entry = fakeScreen();
+    const onDismiss = vi.fn();
+    render(
+      <ScreenContext.Provider value={entry}>
+        <Overlay isOpen onDismiss={onDismiss} kind="dialog" label="对话框">
+          <button type="button">确定</button>
+        </Overlay>
+      </ScreenContext.Provider>,
+    );
+    expect(shown()).toEqual(['对话框']);
+    await act(() => entry.close());
+    settle();
+    expect(shown()).toEqual([]);
+    expect(onDismiss).not.toHaveBeenCalled();
   });
 });

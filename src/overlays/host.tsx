@@ -1,6 +1,8 @@
 // Overlays asked for from plain code: `openOverlay` adds one to a list that the one `OverlayHost`
-// of the app draws, each in an `Overlay`, and resolves with what it was closed with.
+// of the app draws, each in an `Overlay`, and resolves with what it was closed with. One opened
+// while a screen is on top belongs to that screen and closes with it.
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { screenOnTop } from '@/navigation/screen';
 import { Overlay, type OverlayProps } from '@/widgets/Overlay';
 
 /** How an overlay opened from code looks and closes; see `Overlay`. */
@@ -37,7 +39,8 @@ function subscribe(listener: () => void): () => void {
 
 /**
  * Shows `content` in an overlay above everything; resolves with the result it was closed with,
- * or undefined when it was dismissed (backdrop, back button). Needs the `OverlayHost` mounted.
+ * or undefined when it was dismissed (backdrop, back button) or its screen closed. Needs the
+ * `OverlayHost` mounted.
  */
 export function openOverlay<R>(
   content: OverlayContent<R>,
@@ -46,9 +49,11 @@ export function openOverlay<R>(
   return new Promise<R | undefined>((resolve) => {
     const id = nextId++;
     let settled = false;
+    let leaveScreen = (): unknown => undefined;
     const close = (result?: R) => {
       if (settled) return;
       settled = true;
+      leaveScreen();
       resolve(result);
       update(entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
     };
@@ -63,6 +68,7 @@ export function openOverlay<R>(
         removed: () => update(entries.filter((e) => e.id !== id)),
       },
     ]);
+    leaveScreen = screenOnTop()?.onClose(() => close()) ?? leaveScreen;
   });
 }
 

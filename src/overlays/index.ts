@@ -4,6 +4,8 @@
 // with the first one shown, not with the app's start-up code.
 import type { ActionSheetOptions } from '@ionic/core/components';
 import type { PickerDelegate } from '@/models/pickerDelegate';
+import { useScreenClosing } from '@/navigation/screen';
+import { toast } from '@/utils/toast';
 
 export { toast, showProgress, dismissProgress } from '@/utils/toast';
 export { Overlay, type OverlayProps } from '@/widgets/Overlay';
@@ -15,6 +17,11 @@ export {
   type OverlayOptions,
 } from './host';
 export { askDialog, confirm, showNotice, type AskOptions } from './dialog';
+
+/** Takes down the toast that is showing as the screen this is called in starts to close. */
+export function useToastClosesWithScreen(): void {
+  useScreenClosing(() => void toast.dismiss());
+}
 
 /**
  * Slides the wheel picker up; resolves with the selected row of every column on "确定", or

@@ -1,22 +1,55 @@
 // Every screen but the tab shell is loaded on first use, in a chunk of its own. Callers push these
-// wrappers exactly as they would the screens themselves.
-import { lazy, Suspense, type ComponentType } from 'react';
+// wrappers exactly as they would the screens themselves. Each sits in an error boundary: a chunk
+// that fails to load shows the screen's frame with a retry, which asks for the chunk again.
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { Category } from '@/models/cateModel';
 import type { Message } from '@/models/message';
 import type { BindingType, CameraPhoto, PublishArgs } from '@/navigation/routes';
 import type { GridDetailPageProps } from './classList/GridDetailPage';
 import { LoadingPage } from '@/widgets/LoadingPage';
+import { HomeFrame } from './tabbar/home/HomeFrame';
+import { ScreenBoundary } from '@/widgets/ScreenBoundary';
 
 export function lazyScreen<P extends object>(
   load: () => Promise<Record<string, unknown>>,
   name: string,
+  /** What shows while the code is on its way (the loading page unless given). */
+  fallback: ReactNode = <LoadingPage background="#fff" />,
 ): ComponentType<P> {
-  const Inner = lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+  // React keeps a failed load for good, so a retry after one starts from a new lazy component.
+  let failed = false;
+  const fresh = () =>
+    lazy(async () => {
+      try {
+        return { default: (await load())[name] as ComponentType<P> };
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+    });
+  let shared = fresh();
   function Screen(props: P) {
+    // One opened after a failed load asks for it anew.
+    const [Inner, setInner] = useState(() => {
+      if (failed) {
+        failed = false;
+        shared = fresh();
+      }
+      return shared;
+    });
+    const retry = () => {
+      if (failed && Inner === shared) {
+        failed = false;
+        shared = fresh();
+      }
+      setInner(() => shared);
+    };
     return (
-      <Suspense fallback={<LoadingPage background="#fff" />}>
-        <Inner {...props} />
-      </Suspense>
+      <ScreenBoundary onRetry={retry}>
+        <Suspense fallback={fallback}>
+          <Inner {...props} />
+        </Suspense>
+      </ScreenBoundary>
     );
   }
   Screen.displayName = name;
@@ -26,9 +59,9 @@ export function lazyScreen<P extends object>(
 type NoArgs = Record<string, never>;
 
 // The four pages of the tab shell. The home tab's code is also fetched ahead of time at start-up,
-// through the same loader, so it lands in the same chunk.
+// through the same loader, so it lands in the same chunk; until it has come, the tab's frame shows.
 export const loadHomePage = () => import('./tabbar/HomePage');
-export const HomePage = lazyScreen<NoArgs>(loadHomePage, 'HomePage');
+export const HomePage = lazyScreen<NoArgs>(loadHomePage, 'HomePage', <HomeFrame />);
 export const PostTabPage = lazyScreen<NoArgs>(() => import('./tabbar/PostTabPage'), 'PostTabPage');
 export const MessageListPage = lazyScreen<NoArgs>(
   () => import('./tabbar/MessageListPage'),

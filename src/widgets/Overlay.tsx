@@ -1,10 +1,15 @@
 // A light overlay for dialogs and bottom sheets: a backdrop and a card drawn above every page,
 // closed by the backdrop (unless told otherwise) or the back button. It stands in for Ionic's
 // modal, whose code would otherwise load with the app's start-up code. Screens render it with
-// `isOpen`; plain code opens one through `openOverlay` (src/overlays).
+// `isOpen`; plain code opens one through `openOverlay` (src/overlays). One that a screen draws
+// closes as soon as that screen starts to close.
+//
+// It is drawn in the app's layer, where Ionic draws its toasts, progress indicator and action
+// sheets above it: a toast shown while a dialog is open stays readable on top.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackButton } from '@/navigation/backButton';
+import { useScreenClosing } from '@/navigation/screen';
 import './Overlay.css';
 
 export const CLOSE_MS = 200;
@@ -25,15 +30,20 @@ export interface OverlayProps {
   className?: string;
   /** Names the card as a dialog; without one the content is expected to say what it is. */
   label?: string;
-  /** Where it is drawn (default the document's body); inside a page it stays under later screens. */
+  /** Where it is drawn (default the app's layer); inside a page it stays under later screens. */
   container?: Element;
   /** Called once it has closed and its closing animation is over. */
   onClosed?: () => void;
   children: ReactNode;
 }
 
+/** Where overlays are drawn: Ionic's app element, else (no app yet) the document's body. */
+function appLayer(): Element {
+  return document.querySelector('ion-app') ?? document.body;
+}
+
 export function Overlay({
-  isOpen,
+  isOpen: asked,
   onDismiss,
   kind,
   dismissible = true,
@@ -44,6 +54,9 @@ export function Overlay({
   onClosed,
   children,
 }: OverlayProps) {
+  const [screenClosing, setScreenClosing] = useState(false);
+  useScreenClosing(() => setScreenClosing(true));
+  const isOpen = asked && !screenClosing;
   // Stays mounted while its closing animation runs.
   const [mounted, setMounted] = useState(isOpen);
   const [closing, setClosing] = useState(false);
@@ -98,6 +111,6 @@ export function Overlay({
         {children}
       </div>
     </div>,
-    container ?? document.body,
+    container ?? appLayer(),
   );
 }

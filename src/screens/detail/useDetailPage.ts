@@ -16,7 +16,7 @@ import { useIsLoggedIn, AuthModel } from '@/models/loginStatus';
 import { useScreen } from '@/navigation/AppNavigator';
 import { openLogin } from '@/navigation/routes';
 import { CustomException, NotLoggedInException } from '@/network/http';
-import { dismissProgress, showProgress, toast } from '@/overlays';
+import { dismissProgress, showProgress, toast, useToastClosesWithScreen } from '@/overlays';
 import { debugPrint } from '@/utils/debug';
 import { getCachedUser, type CachedUserRecord } from '@/utils/util';
 import {
@@ -89,6 +89,7 @@ function failureText(error: unknown): string {
 export function useDetailPage(id: string): DetailPageModel {
   const loggedIn = useIsLoggedIn();
   const screen = useScreen();
+  useToastClosesWithScreen();
   const screenRef = useRef(screen);
   screenRef.current = screen;
   const [state, setState] = useState<DetailState>(() => ({

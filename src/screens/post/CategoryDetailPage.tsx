@@ -16,6 +16,7 @@ import { IonRefresherContent } from '@/widgets/ionic/IonRefresherContent';
 import { IonSpinner } from '@/widgets/ionic/IonSpinner';
 import { LoadingPage } from '@/widgets/LoadingPage';
 import { Modal } from '@/widgets/Modal';
+import { PicturePlaceholder } from '@/widgets/PicturePlaceholder';
 import { TitleBar } from '@/widgets/TitleBar';
 import { photoCategoryIds } from './fieldTables';
 import './post.css';
@@ -81,7 +82,7 @@ function SubCategoryCard({ sub, onTap }: { sub: SubCategory; onTap: () => void }
           />
         )}
         {picture === 'loading' && <IonSpinner name="circular" color="primary" />}
-        {picture === 'failed' && <span className="post-chooser-broken" aria-hidden="true" />}
+        {picture === 'failed' && <PicturePlaceholder size={30} />}
       </span>
       <span>{sub.catName}</span>
     </button>

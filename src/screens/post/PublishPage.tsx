@@ -10,6 +10,7 @@ import {
   informationCircleOutline,
 } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
+import { useNoSwipeBack } from '@/navigation/AppNavigator';
 import { BackPriority, useBackButton } from '@/navigation/backButton';
 import { showNotice } from '@/overlays';
 import type { PublishArgs } from '@/navigation/routes';
@@ -31,10 +32,12 @@ export function PublishPage({ categoryId, moduleId, isEdit, postId }: PublishArg
   const form = usePublishPage({ categoryId, moduleId, isEdit, postId });
   const [leaving, setLeaving] = useState(false);
 
+  // Leaving asks first: by the back button and the arrow; an edge swipe does not go back here.
   useBackButton(() => setLeaving(true), {
     priority: BackPriority.screen + 1,
     within: () => page.current,
   });
+  useNoSwipeBack();
 
   return (
     <>
@@ -53,10 +56,9 @@ export function PublishPage({ categoryId, moduleId, isEdit, postId }: PublishArg
           className="publish-form"
           noValidate
           onClick={blurOutside}
-          onSubmit={(e) => {
-            e.preventDefault();
-            void form.submit();
-          }}
+          onKeyDown={enterClosesKeyboard}
+          // Only the button sends the form.
+          onSubmit={(e) => e.preventDefault()}
         >
           <PublishFields form={form} />
         </form>
@@ -74,6 +76,15 @@ export function PublishPage({ categoryId, moduleId, isEdit, postId }: PublishArg
   );
 }
 
+/** Enter in a one-line field ("完成" on a phone keyboard) closes the keyboard and sends nothing. */
+function enterClosesKeyboard(e: React.KeyboardEvent) {
+  const target = e.target;
+  if (e.key !== 'Enter' || e.nativeEvent.isComposing || !(target instanceof HTMLInputElement))
+    return;
+  e.preventDefault();
+  target.blur();
+}
+
 /** A tap outside the inputs takes the focus away (closing the keyboard). */
 function blurOutside(e: React.MouseEvent) {
   const target = e.target as HTMLElement;
@@ -89,7 +100,6 @@ function showPrivacyInfo(): void {
 function PublishFields({ form }: { form: PublishForm }) {
   const { texts, formData, errorOf } = form;
   const priceHeading = form.priceFields[0]?.title === '薪水' ? '薪水信息' : '价格信息';
-  const showAddress = form.addressType !== '' || texts.address !== '';
   return (
     <>
       <h2 className="publish-heading">基本信息</h2>
@@ -104,9 +114,10 @@ function PublishFields({ form }: { form: PublishForm }) {
       <Row label="信息标题" required error={errorOf('title')}>
         <input
           aria-label="信息标题"
+          enterKeyHint="done"
           placeholder="请输入6-16位字符"
           value={texts.title}
-          onChange={(e) => form.type('title', e.target.value, 'title')}
+          onChange={(e) => form.type('title', e.target.value)}
         />
       </Row>
       {form.needsPhotos && <PhotoBlock form={form} />}
@@ -122,7 +133,7 @@ function PublishFields({ form }: { form: PublishForm }) {
           <IonIcon icon={chevronForward} />
         </button>
       </Row>
-      {showAddress && (
+      {form.showsAddress && (
         <Row label="详细地址" required error={errorOf('address')}>
           <textarea
             aria-label="详细地址"
@@ -130,7 +141,7 @@ function PublishFields({ form }: { form: PublishForm }) {
             placeholder="请输入地址"
             readOnly={form.addressType === '地图定位'}
             value={texts.address}
-            onChange={(e) => form.type('address', e.target.value, 'address')}
+            onChange={(e) => form.type('address', e.target.value)}
           />
           {form.addressType === '地图定位' && (
             <button
@@ -179,10 +190,11 @@ function PublishFields({ form }: { form: PublishForm }) {
         <Row key={f.formName} label={f.title} required error={errorOf(f.formName)}>
           <input
             aria-label={f.title}
+            enterKeyHint="done"
             placeholder={f.tips ?? ''}
             inputMode={f.type === 'number' ? 'numeric' : undefined}
             value={texts[f.formName] ?? ''}
-            onChange={(e) => form.type(f.formName, e.target.value, f.formName)}
+            onChange={(e) => form.type(f.formName, e.target.value)}
           />
         </Row>
       ))}
@@ -222,7 +234,7 @@ function PublishFields({ form }: { form: PublishForm }) {
               rows={4}
               placeholder="请输入详细信息"
               value={texts.content}
-              onChange={(e) => form.type('content', e.target.value, 'content')}
+              onChange={(e) => form.type('content', e.target.value)}
             />
             {errorOf('content') !== null && (
               <div className="publish-error">{errorOf('content')}</div>
@@ -243,9 +255,10 @@ function PublishFields({ form }: { form: PublishForm }) {
       <Row label="联系人" wide required error={errorOf('link_man')}>
         <input
           aria-label="联系人"
+          enterKeyHint="done"
           placeholder="请输入联系人"
           value={texts.link_man}
-          onChange={(e) => form.type('link_man', e.target.value, 'link_man')}
+          onChange={(e) => form.type('link_man', e.target.value)}
         />
       </Row>
       <h2 className="publish-heading">联系方式</h2>
@@ -253,11 +266,12 @@ function PublishFields({ form }: { form: PublishForm }) {
       <Row label="电话" error={errorOf('telephone')}>
         <input
           aria-label="电话"
+          enterKeyHint="done"
           type="tel"
           inputMode="tel"
           placeholder="请输入电话号码"
           value={texts.telephone}
-          onChange={(e) => form.type('telephone', e.target.value, 'phone')}
+          onChange={(e) => form.type('telephone', e.target.value)}
         />
         <ContactButtons
           filled={form.phoneFilled}
@@ -269,10 +283,11 @@ function PublishFields({ form }: { form: PublishForm }) {
       <Row label="邮箱" error={null}>
         <input
           aria-label="邮箱"
+          enterKeyHint="done"
           type="email"
           placeholder="请输入邮箱"
           value={texts.email}
-          onChange={(e) => form.type('email', e.target.value, 'email')}
+          onChange={(e) => form.type('email', e.target.value)}
         />
         <ContactButtons
           filled={form.emailFilled}
@@ -284,9 +299,10 @@ function PublishFields({ form }: { form: PublishForm }) {
       <Row label="其他" error={null}>
         <input
           aria-label="其他"
+          enterKeyHint="done"
           placeholder="其他"
           value={texts.other}
-          onChange={(e) => form.type('other', e.target.value, 'other')}
+          onChange={(e) => form.type('other', e.target.value)}
         />
       </Row>
       <div className="publish-privacy">
@@ -304,7 +320,7 @@ function PublishFields({ form }: { form: PublishForm }) {
           <IonIcon icon={informationCircleOutline} />
         </button>
       </div>
-      <button type="submit" className="publish-submit">
+      <button type="button" className="publish-submit" onClick={() => void form.submit()}>
         {form.isEdit ? '保存编辑' : '发布'}
       </button>
       <div className="publish-agree">

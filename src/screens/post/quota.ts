@@ -13,3 +13,8 @@ export function freeCountText(count: number): string {
   if (count === -1) return '无限制';
   return String(Math.max(0, count));
 }
+
+/** The post tab's free count with its "条"; no limit reads "无限制" alone. */
+export function freeCountWithUnit(count: number): string {
+  return count === -1 ? freeCountText(count) : `${freeCountText(count)}条`;
+}

@@ -9,7 +9,7 @@ import { useIsLoggedIn } from '@/models/loginStatus';
 import { openLogin, openPostCategory, openPurchase } from '@/navigation/routes';
 import { toast } from '@/overlays';
 import { debugPrint } from '@/utils/debug';
-import { freeCountText, storedUserId } from '@/screens/post/quota';
+import { freeCountWithUnit, storedUserId } from '@/screens/post/quota';
 import { IonSpinner } from '@/widgets/ionic/IonSpinner';
 import '@/screens/post/post.css';
 
@@ -93,7 +93,7 @@ function QuotaBox({
       <img src="assets/images/post/buy-icon.svg" width={62} height={56} alt="" />
       <div className="post-quota-lines">
         <div data-testid="post-quota-free">
-          您今日还能免费发布<em>{freeCountText(quota.count)}条</em>
+          您今日还能免费发布<em>{freeCountWithUnit(quota.count)}</em>
           {spinner}
         </div>
         <div data-testid="post-quota-paid">
