@@ -149,6 +149,15 @@ const STARTUP_PLUGINS = [
   '@capacitor/screen-orientation',
 ];
 
+/** A link in the head of index.html to the built file `file`. */
+function headLink(base: string, file: string, attrs: Record<string, string>) {
+  return {
+    tag: 'link',
+    attrs: { ...attrs, crossorigin: true, href: `${base}${file}` },
+    injectTo: 'head' as const,
+  };
+}
+
 function preloadStartupPluginWebCode(): Plugin {
   const webCode = new RegExp(
     `node_modules[\\\\/](${STARTUP_PLUGINS.map((p) => p.replace('/', '[\\\\/]')).join('|')})[\\\\/]dist[\\\\/]esm[\\\\/]web\\.js$`,
@@ -169,15 +178,72 @@ function preloadStartupPluginWebCode(): Plugin {
         if (chunks.length !== STARTUP_PLUGINS.length) {
           this.warn(`preloading ${chunks.length} of ${STARTUP_PLUGINS.length} plugins' web code`);
         }
-        return chunks.map((c) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${c.fileName}` },
-          injectTo: 'head' as const,
-        }));
+        return chunks.map((c) => headLink(base, c.fileName, { rel: 'modulepreload' }));
       },
     },
   };
 }
+
+// The home tab is the first screen: its code comes as one chunk (and one style sheet) instead of
+// some thirty small ones, each of which cost a request, a preload link and a response to handle
+// on the main thread at start-up. The chunk holds every module that the home tab's page imports,
+// directly or not, that the entry does not hold; other screens that share one of those modules
+// take it from this chunk, which is always loaded by then. index.html names the chunk and its style
+// sheet as preloads, so they arrive with the entry; the chunk runs only when the shell first draws
+// the tab (until then the entry draws the tab's frame).
+const HOME_TAB_PAGE = /[\\/]src[\\/]screens[\\/]tabbar[\\/]HomePage\.tsx$/;
+// Index modules that re-export a whole library: following them would take in every part of it
+// that any screen uses.
+const LIBRARY_INDEX =
+  /node_modules[\\/](@ionic[\\/]react[\\/]dist[\\/]index\.js|@ionic[\\/]core[\\/]components[\\/]index\.js|ionicons[\\/]icons[\\/]index\.mjs)$/;
+
+function homeTabChunk(): { plugin: Plugin; test: (id: string) => boolean } {
+  let home = new Set<string>();
+  let base = '/';
+  const plugin: Plugin = {
+    name: 'home-tab-chunk',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.moduleIds.some((id) => HOME_TAB_PAGE.test(id)),
+        );
+        if (!chunk || chunk.type !== 'chunk') {
+          this.warn('home-tab-chunk: no chunk of the home tab to preload');
+          return [];
+        }
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        // With the chunks it imports that the entry does not.
+        const entry = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry);
+        const loaded = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
+        const scripts = [chunk.fileName, ...chunk.imports.filter((file) => !loaded.has(file))];
+        return [
+          ...scripts.map((file) => headLink(base, file, { rel: 'modulepreload' })),
+          ...css.map((file) => headLink(base, file, { rel: 'preload', as: 'style' })),
+        ];
+      },
+    },
+    buildEnd() {
+      const page = [...this.getModuleIds()].find((id) => HOME_TAB_PAGE.test(id));
+      if (!page) this.warn('home-tab-chunk: the home tab page is not in the build');
+      home = new Set();
+      const queue = page ? [page] : [];
+      while (queue.length > 0) {
+        const id = queue.pop() as string;
+        if (home.has(id) || LIBRARY_INDEX.test(id)) continue;
+        home.add(id);
+        queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+  return { plugin, test: (id) => home.has(id) };
+}
+
+const homeTab = homeTabChunk();
 
 export default defineConfig({
   base: '/',
@@ -188,6 +254,7 @@ export default defineConfig({
     ionicReactTreeShaking(),
     ionicSideEffectFree(),
     preloadStartupPluginWebCode(),
+    homeTab.plugin,
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -198,6 +265,16 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     sourcemap: false,
     rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The start-up code stays whole, in the entry; of the rest, what the home tab's page
+          // imports is one chunk.
+          groups: [
+            { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false },
+            { name: 'HomePage', test: homeTab.test, includeDependenciesRecursively: false },
+          ],
+        },
+      },
       treeshake: {
         // dayjs is CommonJS without a `sideEffects` field, so it would be bundled and run even
         // where nothing calls it. Loading its main file defines nothing global (unlike its locale

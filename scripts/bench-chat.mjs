@@ -8,7 +8,7 @@
 // talks to 127.0.0.1 only and stops by itself. BENCH_CHAT_PORT picks the port (18942).
 /* global window, document */
 import { chromium } from '@playwright/test';
-import { originOf, withServedApp } from './bench-support.mjs';
+import { PHONE, originOf, withServedApp } from './bench-support.mjs';
 import { findChromium } from './chromium.mjs';
 
 const PORT = Number(process.env.BENCH_CHAT_PORT ?? 18942);
@@ -58,13 +58,7 @@ const THREAD = {
 };
 
 async function openRoom(browser, user) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   const prefs = { isPreferSet: '1', token: user.refreshToken, userInfo: JSON.stringify(user) };
   await context.addInitScript((entries) => {
     // The test build installs its hooks (and the platform fakes) when this is set.

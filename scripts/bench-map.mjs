@@ -9,7 +9,7 @@
 /* global window, requestAnimationFrame */
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
-import { withServedApp } from './bench-support.mjs';
+import { withServedApp, PHONE } from './bench-support.mjs';
 import { findChromium } from './chromium.mjs';
 
 const PORT = Number(process.env.BENCH_MAP_PORT ?? 18847);
@@ -68,13 +68,7 @@ async function pan(page) {
 async function run(browser, scene) {
   await devPost('/__dev/reset');
   await devPost('/__dev/state', { housingMapFill: scene.fill });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(() => {
     // The fakes of the browser-test build (a fixed position in London) and its hooks.
     window.__QY_FAKE__ = { position: { latitude: 51.5035, longitude: -0.0804 } };

@@ -2,7 +2,17 @@
 // serve it from that devserver, and take both down (and the build folder away) afterwards.
 import { spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+
+/** The browser context of every bench: a phone of 390×844 logical pixels, in Chinese. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
 
 /** The address of a bench devserver on `port`. */
 export const originOf = (port) => `http://127.0.0.1:${port}`;
@@ -61,4 +71,23 @@ export async function withServedApp({ port, dist, e2e }, run) {
     server.kill('SIGTERM');
     rmSync(dist, { recursive: true, force: true });
   }
+}
+
+/**
+ * Builds the bare Ionic React four-tab app of bench/bare-tabs into `dist`, the yardstick the
+ * start-up bench measures this app against, with the same bundler and target as the app.
+ */
+export async function buildBareTabsApp(dist) {
+  console.log(`building the bare Ionic tabs app into ${dist} ...`);
+  const { build } = await import('vite');
+  const { default: react } = await import('@vitejs/plugin-react');
+  await build({
+    root: 'bench/bare-tabs',
+    base: '/',
+    configFile: false,
+    // Ionic's utility style sheets hold selectors the CSS minifier warns about.
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir: resolve(dist), emptyOutDir: true, target: 'es2022', sourcemap: false },
+  });
 }

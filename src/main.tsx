@@ -1,6 +1,5 @@
 // The entry: start-up steps in order, then the root application.
 import { setupIonicReact } from '@ionic/react';
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -11,7 +10,6 @@ import { wechatConfig } from './config/common';
 import { platform } from './platform';
 import { debugPrint } from './utils/debug';
 import { NotificationHelper } from './utils/push';
-import { loadHomePage } from './screens/lazy';
 import { prefetchHomeHeader } from './screens/tabbar/home/headerPrefetch';
 import { MyApp } from './app/MyApp';
 import { installTestHooks } from './app/testHooks';
@@ -21,16 +19,19 @@ import { PrefKeys, prefs } from './utils/util';
 
 export { navigatorKey, homePageKey } from './navigation/keys';
 
-/** The tab shell opens on the home tab: its code and its header's requests are started at once. */
+/**
+ * The tab shell opens on the home tab: its header's requests and the first page of its feed are
+ * started at once, side by side. Its code is on its way already (index.html preloads it) and runs
+ * when the shell first draws the tab, after the tab bar and the tab's frame.
+ */
 function startHomeTab(): void {
-  void loadHomePage().catch(() => undefined);
   prefetchHomeHeader();
 }
 
 /**
  * The start-up's token attempt. The stored token decides the start: with one, the tab shell opens
- * on the home tab straight away, so that tab's code and header are fetched from here on; without
- * one, a token is asked for before anything else is loaded, and the home tab follows it.
+ * on the home tab straight away, so that tab's first requests are started from here on; without
+ * one, a token is asked for before anything else, and the home tab's requests follow its answer.
  */
 async function firstTokenAttempt(): Promise<{ attempt: Promise<string | null> }> {
   let stored: string | null;
@@ -50,9 +51,12 @@ async function firstTokenAttempt(): Promise<{ attempt: Promise<string | null> }>
 
 async function main(): Promise<void> {
   installRoutes();
+  // The browser tests' fakes stand in for the platform before anything uses it.
   if (import.meta.env.VITE_E2E === '1') installTestHooks();
+  // The token comes first: on a first start its request is out while the steps below run.
+  const first = firstTokenAttempt();
   setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: true });
-  const { attempt } = await firstTokenAttempt();
+  const { attempt } = await first;
   try {
     await NotificationHelper.initialize();
   } catch (error) {
@@ -70,10 +74,11 @@ async function main(): Promise<void> {
   }
   const container = document.getElementById('root');
   if (!container) return;
-  // The loading page of index.html stays until the first render is done; as a transition, that
-  // render gives way to the browser in short slices instead of one long task.
-  const root = createRoot(container);
-  startTransition(() => root.render(<MyApp firstAttempt={attempt} />));
+  // The loading page of index.html stays until the token attempt has ended; the root then opens on
+  // the full application (or the offline screen) in one render, so the tab bar and the home tab's
+  // frame are drawn by the first frame after it.
+  const result = await attempt.catch(() => null);
+  createRoot(container).render(<MyApp firstAttempt={attempt} firstResult={result} />);
 }
 
 void main();

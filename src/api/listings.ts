@@ -1,7 +1,7 @@
 // Listings by category and by flow (the followed flows and the listings around a position), and
 // the tag filters of a sub-category.
 import { ApiService } from '@/network/http';
-import { parseOptions, type FilterDefinition, type FilterOptions } from '@/widgets/DropdownFilter';
+import { parseOptions, type FilterDefinition, type FilterOptions } from './filters';
 import { isMap, mapsOf, wholeNumberOf, type JsonMap, type RowPage } from './json';
 
 const CATEGORY_LIST = 'Api3-classifiedInfo-getListByCategoryV3';

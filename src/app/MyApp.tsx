@@ -1,7 +1,15 @@
 // The root: waits for a token, showing the loading page or the offline screen, then builds the
 // full application around the tab shell.
 import { IonApp } from '@ionic/react';
-import { lazy, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { platform } from '@/platform';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { OverlayHost } from '@/overlays';
@@ -46,12 +54,29 @@ function FullApp() {
   );
 }
 
-/** `firstAttempt`: the token attempt the entry already started (else one starts here). */
-export function MyApp({ firstAttempt }: { firstAttempt?: Promise<string | null> }) {
+/**
+ * `firstAttempt`: the token attempt the entry already started (else one starts here);
+ * `firstResult`: what that attempt has already ended with (a token, or null for none), if it has.
+ */
+export function MyApp({
+  firstAttempt,
+  firstResult,
+}: {
+  firstAttempt?: Promise<string | null>;
+  firstResult?: string | null;
+}) {
   const [attempt, setAttempt] = useState(() => firstAttempt ?? getToken());
-  const [phase, setPhase] = useState<Phase>('pending');
+  const [phase, setPhase] = useState<Phase>(() =>
+    firstResult === undefined ? 'pending' : firstResult === null ? 'none' : 'token',
+  );
+  // An attempt that had ended before the root opened needs no waiting.
+  const settled = useRef(firstResult !== undefined);
 
   useEffect(() => {
+    if (settled.current) {
+      settled.current = false;
+      return;
+    }
     let current = true;
     setPhase((p) => (p === 'token' ? p : 'pending'));
     // The full application is built as a transition: in short slices, the loading page showing.

@@ -1,7 +1,9 @@
 // Photos chosen by the user: from the photo library or one shot of the system camera. On a device
 // through the camera plugin; in a browser through a file input.
 import { Capacitor } from '@capacitor/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+
+// The camera plugin carries its web code in its own module: loaded on first use, not at start-up.
+const cameraPlugin = () => import('@capacitor/camera');
 
 /** One chosen photo. */
 export interface PickedPhoto {
@@ -41,6 +43,7 @@ function nativePicker(): PhotoPicker {
   return {
     async pickFromAlbum({ limit }) {
       try {
+        const { Camera } = await cameraPlugin();
         const { photos } = await Camera.pickImages({ limit, quality: 90 });
         return photos.slice(0, limit).map((p, i) => fromWebPath(p.webPath, p.format, i));
       } catch (e) {
@@ -50,6 +53,7 @@ function nativePicker(): PhotoPicker {
     },
     async takePhoto() {
       try {
+        const { Camera, CameraResultType, CameraSource } = await cameraPlugin();
         const p = await Camera.getPhoto({
           source: CameraSource.Camera,
           resultType: CameraResultType.Uri,

@@ -14,17 +14,17 @@ import { dismissProgress, showProgress } from '@/utils/toast';
 import { getCachedCity, type CachedCityRecord } from '@/utils/util';
 import { Modal } from '@/widgets/Modal';
 import { FollowTab, type FollowState } from './home/FollowTab';
-import { HomeAppBar, NEARBY_TAB } from './home/HomeAppBar';
+import { HomeAppBar, NEARBY_TAB, RECOMMEND_TAB } from './home/HomeAppBar';
 import { PopupPicture, UpdateOverlay } from './home/HomeDialogs';
 import { useHeaderData } from './home/HomeHeader';
 import type { PopupConfig } from './home/homeLogic';
 import { NearbyTab } from './home/NearbyTab';
 import { RecommendTab } from './home/RecommendTab';
 import { runStartupChecks, type StartupHost } from './home/startup';
+import './home/frame.css';
 import './home/home.css';
 
 const FOLLOW_TAB = 0;
-const RECOMMEND_TAB = 1;
 
 export function HomePage() {
   const home = useHomePage();

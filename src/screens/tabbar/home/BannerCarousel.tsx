@@ -6,8 +6,8 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { navigatorKey } from '@/navigation/keys';
-import { NavigationUtil } from '@/utils/navigate';
 import type { Banner } from '@/api/home';
+import { BannerImage, BannerPlace } from './placeholders';
 
 export const BANNER_INTERVAL_MS = 4000;
 const SLIDE_MS = 800;
@@ -48,9 +48,7 @@ export function BannerCarousel({
   }, [turning]);
 
   if (banners.length === 0) {
-    return waiting ? (
-      <div className="home-banner" aria-busy="true" data-testid="home-banner-loading" />
-    ) : null;
+    return waiting ? <BannerPlace /> : null;
   }
   return (
     <div className="home-banner" data-testid="home-banner">
@@ -65,16 +63,7 @@ export function BannerCarousel({
       >
         {banners.map((banner, i) => (
           <SwiperSlide key={`${i}-${banner.pic}`}>
-            <img
-              className="home-banner-img"
-              src={banner.pic}
-              alt=""
-              height={200}
-              loading={i === 0 ? 'eager' : 'lazy'}
-              fetchPriority={i === 0 ? 'high' : 'auto'}
-              draggable={false}
-              onClick={() => NavigationUtil.navigateBasedOnUrl(banner.url)}
-            />
+            <BannerImage banner={banner} first={i === 0} />
           </SwiperSlide>
         ))}
       </Swiper>

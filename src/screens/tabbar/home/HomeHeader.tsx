@@ -21,6 +21,7 @@ import { debugPrint } from '@/utils/debug';
 import { NavigationUtil } from '@/utils/navigate';
 import { BannerCarousel } from './BannerCarousel';
 import { requestHeaderPart, type HeaderPart } from './headerPrefetch';
+import { GridPlaceholder } from './placeholders';
 import {
   categoryTarget,
   cssColor,
@@ -153,18 +154,7 @@ function openCategory(category: Category, countryID: unknown): void {
 
 function CategoryGrid({ countryID }: { countryID: unknown }) {
   const categories = useCategories();
-  if (categories.length === 0) {
-    return (
-      <div className="home-grid" aria-busy="true" data-testid="home-grid-loading">
-        {Array.from({ length: 10 }, (_, i) => (
-          <div className="home-grid-tile" key={i}>
-            <div className="home-shimmer home-shimmer-icon" />
-            <div className="home-shimmer home-shimmer-label" />
-          </div>
-        ))}
-      </div>
-    );
-  }
+  if (categories.length === 0) return <GridPlaceholder />;
   return (
     <div className="home-grid" data-testid="home-grid">
       {gridCategories(categories).map((category) => (

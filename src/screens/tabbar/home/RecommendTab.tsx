@@ -1,14 +1,12 @@
 // The "推荐" tab: the header, then the pinned sub-tab bar "全英招聘" / "热门租房" / "闲置二手" over the
 // three sub-tab feeds. All of it scrolls in one host, so the header scrolls away and the bar stays.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { fetchRecommendPage } from '@/api/listings';
 import type { JsonMap } from '@/api/json';
 import { IonSpinner } from '@/widgets/ionic/IonSpinner';
 import { Listing } from '@/models/listing';
 import { WaterfallItem } from '@/models/waterfallItem';
 import { debugPrint } from '@/utils/debug';
 import { dismissProgress, showProgress } from '@/utils/toast';
-import { getCachedCity } from '@/utils/util';
 import { HouseItem } from '@/widgets/HouseItem';
 import { ListRetry, type EndRenderer } from '@/widgets/list/ListEnd';
 import { ListScroller } from '@/widgets/list/ListScroller';
@@ -17,14 +15,17 @@ import { ListingList } from '@/widgets/listing/ListingList';
 import { Waterfall } from '@/widgets/waterfall/Waterfall';
 import { FeedFailed, FeedLoading, pageOf, useFeed, type Feed } from './feedParts';
 import { HomeHeader, type HeaderData } from './HomeHeader';
-import { recommendCatId, RECOMMEND_TABS, type RecommendKey } from './homeLogic';
+import { requestHeaderPart } from './headerPrefetch';
+import { recommendPage, RECOMMEND_TABS, type RecommendKey } from './recommend';
 
 function recommendFetcher<T>(key: RecommendKey, convert: (row: JsonMap) => T) {
   return async (page: number) => {
     try {
-      // The country is read at every load: the sub-tab ids differ in the United States.
-      const city = await getCachedCity();
-      const answer = await fetchRecommendPage(recommendCatId(key, city.countryID), page);
+      // The first page of "全英招聘" may be on its way since start-up.
+      const answer =
+        key === 'rec' && page === 1
+          ? await requestHeaderPart('feed')
+          : await recommendPage(key, page);
       return pageOf(answer.rows.map(convert), answer.total);
     } catch (error) {
       debugPrint('获取推荐列表失败：', String(error));

@@ -3,8 +3,10 @@
 import { usePagedList, type Page, type PagedList } from '@/hooks/usePagedList';
 import { hasFailed } from '@/widgets/list/PagedListView';
 import type { WaterfallItem } from '@/models/waterfallItem';
-import { LoadingPage } from '@/widgets/LoadingPage';
 import { Waterfall } from '@/widgets/waterfall/Waterfall';
+import { FeedLoading } from './placeholders';
+
+export { FeedLoading };
 
 export interface Feed<T> extends PagedList<T> {
   /** The last load failed (the rows stay as they were). */
@@ -27,15 +29,6 @@ export function useFeed<T>(
  */
 export function pageOf<T>(rows: T[], total: number): Page<T> {
   return { rows, total: rows.length === 0 ? 0 : total };
-}
-
-/** The 300-pixel loading view shown until a feed's first page has been answered. */
-export function FeedLoading() {
-  return (
-    <div className="home-feed-loading">
-      <LoadingPage background="transparent" />
-    </div>
-  );
 }
 
 /** A first page that failed: what happened and a way to try again. */

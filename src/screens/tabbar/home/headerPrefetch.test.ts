@@ -6,6 +6,8 @@ const api = vi.hoisted(() => ({
   fetchHomeNotice: vi.fn(),
 }));
 vi.mock('@/api/home', () => api);
+const recommend = vi.hoisted(() => ({ recommendPage: vi.fn() }));
+vi.mock('./recommend', () => recommend);
 
 async function freshModule() {
   vi.resetModules();
@@ -24,13 +26,15 @@ beforeEach(() => {
   api.fetchBanners.mockReset().mockResolvedValue([{ pic: 'https://cdn.test/b1.jpg', url: '' }]);
   api.fetchTextAdGroups.mockReset().mockResolvedValue([{ list: [] }]);
   api.fetchHomeNotice.mockReset().mockResolvedValue({ id: '1', title: '公告' });
+  recommend.recommendPage.mockReset().mockResolvedValue({ rows: [{ id: '1' }], total: 1 });
 });
 
-describe('the header requests started ahead', () => {
+describe('the home tab requests started ahead', () => {
   it.each([
     { part: 'banners', fetch: api.fetchBanners },
     { part: 'textAds', fetch: api.fetchTextAdGroups },
     { part: 'notice', fetch: api.fetchHomeNotice },
+    { part: 'feed', fetch: recommend.recommendPage },
   ] as const)('hands the $part request over once, then asks anew', async ({ part, fetch }) => {
     const { prefetchHomeHeader, requestHeaderPart } = await freshModule();
     prefetchHomeHeader();
@@ -40,6 +44,20 @@ describe('the header requests started ahead', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
     await requestHeaderPart(part);
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts all four at once, none waiting for another’s answer', async () => {
+    const never = new Promise<never>(() => undefined);
+    for (const fetch of [api.fetchBanners, api.fetchTextAdGroups, api.fetchHomeNotice])
+      fetch.mockReturnValue(never);
+    recommend.recommendPage.mockReturnValue(never);
+    const { prefetchHomeHeader } = await freshModule();
+    prefetchHomeHeader();
+    await vi.waitFor(() => expect(api.fetchBanners).toHaveBeenCalledTimes(1));
+    expect(api.fetchTextAdGroups).toHaveBeenCalledTimes(1);
+    expect(api.fetchHomeNotice).toHaveBeenCalledTimes(1);
+    // The first page of "全英招聘".
+    expect(recommend.recommendPage).toHaveBeenCalledWith('rec', 1);
   });
 
   it('asks for each part itself when nothing was started ahead', async () => {

@@ -1,7 +1,8 @@
-// The home header's first requests, started by the entry as soon as the start has a token, so they
-// do not wait for the home tab's code. The first header to open takes each answer over once; later
-// headers ask for themselves. The first banner picture is asked for as soon as the banner answer is
-// in, so it is on its way before the carousel is drawn.
+// The home tab's first requests, the header's three and the first page of the recommend feed,
+// started by the entry as soon as the start has a token, so they do not wait for the home tab's
+// code. The first home tab to open takes each answer over once; later ones ask for themselves. The
+// first banner picture is asked for as soon as the banner answer is in, so it is on its way before
+// the carousel is drawn.
 import {
   fetchBanners,
   fetchHomeNotice,
@@ -9,7 +10,9 @@ import {
   type Banner,
   type Notice,
 } from '@/api/home';
+import type { RowPage } from '@/api/json';
 import { initPackageInfo } from '@/utils/util';
+import { recommendPage } from './recommend';
 
 export const HOME_BANNER_KEY = 'NEW_APP_INDEX_BANNER_UK';
 
@@ -17,14 +20,19 @@ export interface HeaderRequests {
   banners: Promise<Banner[]>;
   textAds: Promise<unknown[]>;
   notice: Promise<Notice | null>;
+  /** The first page of "全英招聘". */
+  feed: Promise<RowPage>;
 }
 
-export type HeaderPart = keyof HeaderRequests;
+/** A request started ahead; the header's own are all but the feed's. */
+export type StartPart = keyof HeaderRequests;
+export type HeaderPart = Exclude<StartPart, 'feed'>;
 
-export const headerRequests: { [P in HeaderPart]: () => HeaderRequests[P] } = {
+export const headerRequests: { [P in StartPart]: () => HeaderRequests[P] } = {
   banners: async () => fetchBanners(HOME_BANNER_KEY, await initPackageInfo()),
   textAds: fetchTextAdGroups,
   notice: fetchHomeNotice,
+  feed: () => recommendPage('rec', 1),
 };
 
 let early: Partial<HeaderRequests> = {};
@@ -42,7 +50,7 @@ export function preloadPicture(url: string): void {
   document.head.appendChild(link);
 }
 
-/** Starts the header's requests ahead of the home tab (once until they are taken). */
+/** Starts the home tab's first requests ahead of its code, in the tab's order (once until taken). */
 export function prefetchHomeHeader(): void {
   if (Object.keys(early).length > 0) return;
   const banners = headerRequests.banners();
@@ -54,13 +62,19 @@ export function prefetchHomeHeader(): void {
     banners,
     textAds: headerRequests.textAds(),
     notice: headerRequests.notice(),
+    feed: headerRequests.feed(),
   };
   // A failure is reported by the header that takes the request over.
   for (const request of Object.values(early)) request.catch(() => undefined);
 }
 
+/** The banner request started ahead and not taken over yet, to show its first picture early. */
+export function startedBanners(): Promise<Banner[]> | undefined {
+  return early.banners;
+}
+
 /** The request for `part` started ahead of time, handed over once; else a new one. */
-export function requestHeaderPart<P extends HeaderPart>(part: P): HeaderRequests[P] {
+export function requestHeaderPart<P extends StartPart>(part: P): HeaderRequests[P] {
   const started = early[part];
   if (started) {
     delete early[part];

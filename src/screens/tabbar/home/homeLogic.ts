@@ -4,26 +4,7 @@ import { isMap, textForm } from '@/api/json';
 import { Category } from '@/models/cateModel';
 import type { Position } from '@/platform';
 
-/** The three recommend sub-tabs, in order. */
-export type RecommendKey = 'rec' | 'house' | 'shop';
-
-export const RECOMMEND_TABS: readonly { key: RecommendKey; label: string }[] = [
-  { key: 'rec', label: '全英招聘' },
-  { key: 'house', label: '热门租房' },
-  { key: 'shop', label: '闲置二手' },
-];
-
-const RECOMMEND_CATIDS: Record<RecommendKey, { default: number; us: number }> = {
-  rec: { default: 1, us: 62 },
-  house: { default: 7, us: 70 },
-  shop: { default: 17, us: 83 },
-};
-
-/** The `catid` a recommend sub-tab asks for: the United States (6) has its own, others the UK's. */
-export function recommendCatId(key: RecommendKey, countryID: unknown): number {
-  const ids = RECOMMEND_CATIDS[key];
-  return countryID === 6 ? ids.us : ids.default;
-}
+export { RECOMMEND_TABS, recommendCatId, type RecommendKey } from './recommend';
 
 /** A whole number from its text or number form; anything else throws. */
 export function readInt(value: unknown): number {
