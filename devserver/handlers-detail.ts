@@ -1,7 +1,11 @@
 // The listing detail page's endpoints. Listings come from fixtures/Api3-classifiedInfo-getDetail.json
-// (`listings` by id; any other id gets the `template` under its own id); what users do to them
+// (`listings` by id; a row of the demo's feeds, search or user centre, or a user's own post, gets the
+// `template` filled from the row, any other id the `template` under its own id); what users do to them
 // (favourites, reviews, reports) is kept per user in `flow.detail`, so a reload shows it.
 import { actingUser, loggedIn } from './acting-user.js';
+import { demoRows, detailOfRow } from './demo-rows.js';
+import { ownPost } from './handlers-paid.js';
+import { userCentreRow } from './handlers-user.js';
 import type { ApiCall, Handler } from './handlers.js';
 import { isObject, type Envelope, type Json, type JsonObject } from './state.js';
 
@@ -33,13 +37,26 @@ function detailFlow(call: ApiCall): DetailFlow {
 
 function storedListing(call: ApiCall, id: string): JsonObject | null {
   const data = call.fixture('Api3-classifiedInfo-getDetail')?.data;
-  if (!isObject(data) || !/^\d+$/.test(id)) return null;
+  if (!isObject(data)) return null;
   const listings = isObject(data.listings) ? data.listings : {};
   const listing = listings[id];
   if (isObject(listing)) return structuredClone(listing);
-  return isObject(data.template)
-    ? { ...structuredClone(data.template), id, title: `示例信息 ${id}` }
-    : null;
+  if (!isObject(data.template)) return null;
+  const row = demoRows(call).get(id) ?? userCentreRow(call, id);
+  if (row) return detailOfRow(data.template, row);
+  const own = ownPost(call, id);
+  if (own) {
+    const poster = call.state.users.find((u) => u.userId === own.userId);
+    return {
+      ...detailOfRow(data.template, own.row),
+      member_id: own.userId,
+      pub_user_name: poster?.nickname ?? '',
+      head_pic: poster?.avatar ?? '',
+      key_value: poster ? [{ text: '联系电话', value: poster.phone, is_price: 0 }] : [],
+    };
+  }
+  if (!/^\d+$/.test(id)) return null;
+  return { ...structuredClone(data.template), id, title: `示例信息 ${id}` };
 }
 
 function isContactRow(row: Json): boolean {

@@ -1,4 +1,5 @@
-// Own posts and paid services. Each user's posts (per country), the day's refresh and
+// Own posts and paid services. Each user's posts (per country; a post published here is added
+// first), the day's refresh and
 // recommendation chances and the orders live in `flow.paid[userId]`, made from a small demo set on
 // first use. A paid order turns into its goods: posting credits raise `flow.postQuota`'s
 // `buy_post_count`, a highlight marks the post. An Android order counts as paid when its payment
@@ -126,6 +127,65 @@ function paidState(call: ApiCall, user: User): PaidState {
   state.posts ??= {};
   state.orders ??= [];
   return state;
+}
+
+/** The country (its id as text) whose city list names `city`; the United Kingdom's when none does. */
+function countryOfCity(call: ApiCall, city: string): string {
+  const data = call.fixture('Api3-City-getPositionList')?.data;
+  const byCountry = isObject(data) && isObject(data.byCountry) ? data.byCountry : {};
+  for (const [country, entry] of Object.entries(byCountry)) {
+    const groups = isObject(entry) && Array.isArray(entry.cityList) ? entry.cityList : [];
+    const names = groups.flatMap((g) =>
+      isObject(g) && Array.isArray(g.lists)
+        ? g.lists.flatMap((c) => (isObject(c) ? [c.name, c.en, c.cn] : []))
+        : [],
+    );
+    if (city !== '' && names.includes(city)) return country;
+  }
+  return '1';
+}
+
+/**
+ * A post just published, first among the poster's own posts of the country of its city, under the
+ * name of its top category (`topId`).
+ */
+export function addOwnPost(call: ApiCall, user: User, post: JsonObject, topId: number): void {
+  const state = paidState(call, user);
+  const tops = call.fixture('Api3-City-getFavorList')?.data;
+  const top = (isObject(tops) && Array.isArray(tops.list) ? tops.list : []).find(
+    (r) => isObject(r) && Number(r.id) === topId,
+  );
+  const country = countryOfCity(call, String(post.city_name ?? ''));
+  const row: JsonObject = {
+    id: String(post.id),
+    title: String(post.title ?? ''),
+    verify: '1',
+    cat_name: isObject(top) ? String(top.cat_name ?? '') : '',
+    create_time: String(post.create_time ?? ''),
+    cat_id: String(post.cat_id ?? ''),
+    module_id: String(post.module_id ?? ''),
+    can_push: 1,
+    pushed: 0,
+  };
+  state.posts[country] = [row, ...(state.posts[country] ?? [])];
+}
+
+/** One of the users' own posts by id, with its poster's id; null when no user has it. */
+export function ownPost(call: ApiCall, id: string): { row: JsonObject; userId: string } | null {
+  const all = call.state.flow.paid;
+  if (!isObject(all)) return null;
+  for (const [userId, state] of Object.entries(all)) {
+    if (!isObject(state) || !isObject(state.posts)) continue;
+    const row = findPost(state as PaidState, id);
+    if (row) return { row, userId };
+  }
+  return null;
+}
+
+/** A post edited: its new title among the poster's own posts. */
+export function renameOwnPost(call: ApiCall, user: User, id: string, title: string): void {
+  const post = findPost(paidState(call, user), id);
+  if (post) post.title = title;
 }
 
 function findPost(state: PaidState, id: string): JsonObject | undefined {
@@ -261,6 +321,10 @@ export const paidHandlers: Record<string, Handler> = {
     for (const [country, rows] of Object.entries(state.posts)) {
       state.posts[country] = rows.filter((p) => p.id !== id);
     }
+    // A post published here goes from the lists too.
+    const published = call.state.flow.posts;
+    if (isObject(published) && isObject(published[id]) && published[id].userId === user.userId)
+      delete published[id];
     return ok(null, '删除成功');
   }),
 

@@ -1,11 +1,14 @@
 // Posting: the posting quota, the day's counts, and adding and editing listings. What a user
 // publishes is kept in `flow.posts` (by listing id, with its poster and the form values as sent),
-// shows first in its category's list and opens in the detail page and in the edit form.
-// Tests set the quota through `flow.postQuota` ({ count, buy_post_count }, the whole day's) and
-// `flow.postClassQuota` (by top category id, each { count, buy_post_count }); each post made here
-// takes one from the count of its top category unless that count is -1 (no limit).
+// shows first in its category's list and in the poster's own posts, and opens in the detail page
+// and in the edit form. Tests set the quota through `flow.postQuota` ({ count, buy_post_count },
+// the whole day's, 3 by default) and `flow.postClassQuota` (by top category id, each { count,
+// buy_post_count }); each post made here takes one from the day's count and from the count of its
+// top category unless that count is -1 (no limit). The post tab, the chooser and the form's count
+// read the same numbers.
 import { actingUser, loggedIn } from './acting-user.js';
 import type { ApiCall, Handler } from './handlers.js';
+import { addOwnPost, renameOwnPost } from './handlers-paid.js';
 import { isObject, type Envelope, type Json, type JsonObject, type User } from './state.js';
 
 const ok = (data: Json = null, msg = '成功'): Envelope => ({ status: '1000', msg, data });
@@ -43,6 +46,28 @@ function postedBy(call: ApiCall, user: User, match: (post: StoredPost) => boolea
 }
 
 const catOf = (post: StoredPost) => Number(post.body.cat_id);
+
+/**
+ * The free posts left today: of the whole day's quota less every post made, or (with `classId`) of
+ * that top category's quota less its posts. A top category without a quota of its own has what is
+ * left of the day's; -1 is no limit.
+ */
+function quotaLeft(
+  call: ApiCall,
+  user: User,
+  classId: string | undefined,
+): { count: number; buy: number } {
+  const whole = quotaOf(call.state.flow.postQuota, { count: 3, buy_post_count: 0 });
+  const leftToday =
+    whole.count === -1 ? -1 : Math.max(0, whole.count - postedBy(call, user, () => true));
+  if (classId === undefined) return { count: leftToday, buy: whole.buy };
+  const byClass = isObject(call.state.flow.postClassQuota) ? call.state.flow.postClassQuota : {};
+  if (!isObject(byClass[classId])) return { count: leftToday, buy: whole.buy };
+  const q = quotaOf({ buy_post_count: whole.buy, ...byClass[classId] }, {});
+  if (q.count === -1) return q;
+  const used = postedBy(call, user, (p) => topCategoryOf(catOf(p)) === Number(classId));
+  return { count: Math.max(0, q.count - used), buy: q.buy };
+}
 
 /** A stored post as a row of the category lists. */
 function listRow(post: StoredPost): JsonObject {
@@ -124,22 +149,20 @@ export function postHandlers(base: Record<string, Handler>): Record<string, Hand
   return {
     // Without `class` the whole day's quota; with it, the quota left in that top category.
     'Api3-member-getClassMaxTimes': loggedIn((call, user) => {
-      const whole = quotaOf(call.state.flow.postQuota, { count: 3, buy_post_count: 0 });
-      const classId = call.params.class;
-      if (classId === undefined) return ok({ count: whole.count, buy_post_count: whole.buy });
-      const byClass = isObject(call.state.flow.postClassQuota)
-        ? call.state.flow.postClassQuota
-        : {};
-      const q = quotaOf(byClass[classId], { count: 3, buy_post_count: whole.buy });
-      if (q.count === -1) return ok({ count: -1, buy_post_count: q.buy });
-      const used = postedBy(call, user, (p) => topCategoryOf(catOf(p)) === Number(classId));
-      return ok({ count: Math.max(0, q.count - used), buy_post_count: q.buy });
+      const q = quotaLeft(call, user, call.params.class);
+      return ok({ count: q.count, buy_post_count: q.buy });
     }),
 
+    // The form's count: posts made today in the sub-category, and as many still allowed as the
+    // chooser said were left in its top category.
     'Api3-classifiedInfo-getPostNum': loggedIn((call, user) => {
       const cid = Number(call.params.cid);
       const posted = postedBy(call, user, (p) => catOf(p) === cid);
-      return ok({ postedNum: posted, postNum: Math.max(0, DAILY_PER_SUBCATEGORY - posted) });
+      const left = quotaLeft(call, user, String(topCategoryOf(cid))).count;
+      return ok({
+        postedNum: posted,
+        postNum: left === -1 ? Math.max(0, DAILY_PER_SUBCATEGORY - posted) : left,
+      });
     }),
 
     'Api3-classifiedInfo-addAction': loggedIn((call, user) => {
@@ -147,12 +170,19 @@ export function postHandlers(base: Record<string, Handler>): Record<string, Hand
       if (problem) return fail('1001', problem);
       const all = posts(call);
       const id = String(FIRST_POST_ID + Object.keys(all).length);
-      all[id] = {
+      const post: StoredPost = {
         id,
         userId: user.userId,
         createTime: Math.floor(Date.now() / 1000),
         body: storedBody(call.params),
       };
+      all[id] = post;
+      addOwnPost(
+        call,
+        user,
+        { ...post.body, id, create_time: String(post.createTime) },
+        topCategoryOf(catOf(post)),
+      );
       return ok(null, '发布成功');
     }),
 
@@ -162,6 +192,7 @@ export function postHandlers(base: Record<string, Handler>): Record<string, Hand
       const problem = missing(call.params);
       if (problem) return fail('1001', problem);
       post.body = { ...post.body, ...storedBody(call.params) };
+      renameOwnPost(call, user, post.id, String(post.body.title ?? ''));
       return ok(null, '修改成功');
     }),
 

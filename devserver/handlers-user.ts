@@ -4,6 +4,7 @@
 // user in `flow.user`, and favourites in the detail handlers' `flow.detail`, so a reload shows it.
 import { loggedIn } from './acting-user.js';
 import { blockedBy, block, unblock } from './chat-state.js';
+import { demoRows } from './demo-rows.js';
 import type { ApiCall, Handler } from './handlers.js';
 import { isObject, type Envelope, type Json, type JsonObject, type User } from './state.js';
 
@@ -130,7 +131,7 @@ function seedHistory(): { date: string; list: JsonObject[] }[] {
       n += 1;
       return {
         id: String(900 + n),
-        dataID: String(3000 + n),
+        dataID: String(9100 + n),
         class_name: n % 2 ? '租房' : '二手',
         title: n % 2 ? `近地铁单间出租 ${n}` : `九成新书桌转让 ${n}`,
         city: 'London',
@@ -138,6 +139,9 @@ function seedHistory(): { date: string; list: JsonObject[] }[] {
     }),
   }));
 }
+
+// The demo's item pictures, which the generated rows take in turn.
+const ITEM_PICTURES = ['room', 'desk', 'flat', 'sofa', 'bike', 'lamp', 'books', 'coat'];
 
 function listingRow(
   id: string,
@@ -161,7 +165,10 @@ function listingRow(
     priceV32: `£${100 + index * 5}`,
     data_type: 0,
     is_adv: 0,
-    thumb: index % 3 === 0 ? '' : `${origin}/avatars/10001.svg`,
+    thumb:
+      index % 3 === 0
+        ? ''
+        : `${origin}/demo/home/items/${ITEM_PICTURES[index % ITEM_PICTURES.length]}.jpg`,
   };
 }
 
@@ -175,13 +182,42 @@ function postsOf(uid: string, origin: string, owner?: string): JsonObject[] {
 
 function favouriteRows(call: ApiCall, userId: string, country: number | null): JsonObject[] {
   const flow = userFlow(call);
+  const rows = demoRows(call);
   return (collects(call)[userId] ?? [])
     .filter((id) => country === null || (flow.countries[id] ?? 1) === country)
     .map((id, i) => {
-      const row = listingRow(id, `收藏的信息 ${id}`, i, call.origin);
+      // A listing of the demo's feeds keeps its own title and picture among the favourites.
+      const known = rows.get(id);
+      const row = listingRow(id, known ? String(known.title) : `收藏的信息 ${id}`, i, call.origin);
+      if (known && typeof known.thumb === 'string') row.thumb = known.thumb;
       row.city_name = COUNTRY_CITIES[flow.countries[id] ?? 1] ?? 'London';
       return row;
     });
+}
+
+/**
+ * A listing that only the user centre shows (a browsing-history record, a seeded favourite, a post
+ * of a user page), as a row, so that it opens as it was listed; null for any other id.
+ */
+export function userCentreRow(call: ApiCall, id: string): JsonObject | null {
+  const flow = userFlow(call);
+  for (const groups of Object.values(flow.history)) {
+    for (const entry of groups.flatMap((g) => g.list)) {
+      if (String(entry.dataID) === id)
+        return {
+          id,
+          title: entry.title ?? '',
+          class_name: entry.class_name ?? '',
+          city_name: entry.city ?? '',
+        };
+    }
+  }
+  if (Object.values(collects(call)).some((ids) => ids.includes(id)))
+    return listingRow(id, `收藏的信息 ${id}`, 0, call.origin);
+  const uid = id.slice(0, -1);
+  if (uid !== '' && publicInfo(call, uid) !== null)
+    return postsOf(uid, call.origin).find((row) => row.id === id) ?? null;
+  return null;
 }
 
 function fansOf(uid: string): string[] {

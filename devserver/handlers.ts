@@ -6,6 +6,7 @@ import { accountHandlers, accountPictures } from './handlers-account.js';
 import { activityHandlers } from './handlers-activity.js';
 import { chatHandlers } from './handlers-chat.js';
 import { conversationHandlers } from './handlers-conversations.js';
+import { demoRows, searchRow } from './demo-rows.js';
 import { detailHandlers } from './handlers-detail.js';
 import { housingHandlers } from './handlers-housing.js';
 import { noticeHandlers } from './handlers-notices.js';
@@ -239,10 +240,13 @@ function fixtureRows(call: ApiCall, group: string, key: string): Json[] {
 }
 
 Object.assign(handlers, {
-  // `type` "1" searches news, an empty `type` listings; a row matches when its title or category
-  // holds the keyword.
+  // `type` "1" searches news, an empty `type` listings (the search's own pool, then every other
+  // listing the feeds show); a row matches when its title or category holds the keyword.
   'Api3-Search-searchAction': (call) => {
-    const pool = fixtureRows(call, 'pools', call.params.type === '1' ? 'news' : 'listings');
+    const pool =
+      call.params.type === '1'
+        ? fixtureRows(call, 'pools', 'news')
+        : [...demoRows(call).values()].map(searchRow);
     const keyword = (call.params.keyword ?? '').toLowerCase();
     const rows = pool.filter(
       (r) =>

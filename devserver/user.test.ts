@@ -55,4 +55,37 @@ describe('the user centre of the devserver', () => {
     const profile = await call('Api3-member-getPerInfo', {}, token);
     expect(profile.data).toMatchObject({ qq: '123', gender: '女', nickname: '晴天' });
   });
+
+  it('lists a listing of the feeds among the favourites under its own title', async () => {
+    const token = await login();
+    await call('Api3-classifiedInfo-collectAction', { id: '17101' }, token);
+    const answer = await call('Api3-Member-myCollectionList', { page: '1', countryId: '1' }, token);
+    const rows = JSON.stringify(answer.data);
+    expect(rows).toContain('宜家 KIVIK 三人沙发，灰色布艺');
+    expect(rows).not.toContain('收藏的信息 17101');
+  });
+
+  it('opens what the history, the favourites and a user page list under the titles they list', async () => {
+    const token = await login();
+    const history = await call('api3-member-memberHistory', { page: '1' }, token);
+    const favourites = await call(
+      'Api3-Member-myCollectionList',
+      { page: '1', countryId: '1' },
+      token,
+    );
+    const home = await call('Api3-member-home', { uid: '10001', type: '0', ctg_page: '1' }, token);
+    const groups = (history.data?.list ?? []) as { list: { dataID: string; title: string }[] }[];
+    const listed = groups.flatMap((g) => g.list.map((r) => ({ id: r.dataID, title: r.title })));
+    const rows = (value: unknown) =>
+      ((value as { lists?: { id: string; title: string }[] } | undefined)?.lists ?? []).map(
+        (r) => ({ id: String(r.id), title: r.title }),
+      );
+    listed.push(...rows(favourites.data));
+    listed.push(...rows((home.data?.behavior as Record<string, unknown>).post_ctg_data));
+    expect(listed.length).toBeGreaterThan(10);
+    for (const { id, title } of listed) {
+      const detail = await call('Api3-classifiedInfo-getDetail', { id }, token);
+      expect({ id, title: detail.data?.title }).toEqual({ id, title });
+    }
+  });
 });

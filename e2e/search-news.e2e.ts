@@ -138,7 +138,7 @@ test.describe('keyword search', () => {
     await field.fill('伦敦');
     await field.press('Enter');
     const results = page.locator(resultsPage);
-    await expect(results.getByText('共23条结果')).toBeVisible();
+    await expect(results.getByText('共26条结果')).toBeVisible();
     await expect(results.locator('.search-card')).toHaveCount(10);
     await expect(results.locator('.search-card').first()).toContainText('伦敦东区双人间出租');
     await expect(results.locator('ion-input input')).toHaveValue('伦敦');
@@ -158,9 +158,9 @@ test.describe('keyword search', () => {
     await scrollToEnd(page, content);
     await expect.poll(() => rowsLoaded(page, content)).toBe(20);
     await scrollToEnd(page, content);
-    await expect.poll(() => rowsLoaded(page, content)).toBe(23);
+    await expect.poll(() => rowsLoaded(page, content)).toBe(26);
     await expect(results.getByText('没有更多了')).toBeVisible();
-    await expect(results.getByText('共23条结果')).toBeVisible();
+    await expect(results.getByText('共26条结果')).toBeVisible();
     await scrollToEnd(page, content);
     await page.waitForTimeout(300);
     expect((await dev.log('Api3-Search-searchAction')).map((e) => e.body.page)).toEqual([
@@ -180,12 +180,12 @@ test.describe('keyword search', () => {
     // A keyword already held keeps its place.
     await again.fill('伦敦');
     await again.press('Enter');
-    await expect(results.getByText('共23条结果')).toBeVisible();
+    await expect(results.getByText('共26条结果')).toBeVisible();
     // An empty submission searches again for the opening keywords and stores nothing.
     await again.fill('');
     await again.press('Enter');
     await expect(again).toHaveValue('伦敦');
-    await expect(results.getByText('共23条结果')).toBeVisible();
+    await expect(results.getByText('共26条结果')).toBeVisible();
     const keywords = (await dev.log('Api3-Search-searchAction'))
       .filter((e) => e.body.page === '1')
       .map((e) => e.body.keyword);
@@ -232,7 +232,7 @@ test.describe('keyword search', () => {
     await expect(search.getByText('暂无历史搜索')).toBeVisible();
     await search.locator('ion-input input').fill('伦敦');
     await search.locator('ion-input input').press('Enter');
-    await expect(page.locator(resultsPage).getByText('共23条结果')).toBeVisible();
+    await expect(page.locator(resultsPage).getByText('共26条结果')).toBeVisible();
     expect((await dev.log('Api3-Search-searchAction'))[0]?.body).toMatchObject({ type: '' });
   });
 

@@ -9,7 +9,6 @@ import { Device } from '@capacitor/device';
 import { Geolocation as CapGeolocation } from '@capacitor/geolocation';
 import { LocalNotifications as CapLocalNotifications } from '@capacitor/local-notifications';
 import { Haptics as CapHaptics, ImpactStyle } from '@capacitor/haptics';
-import { Clipboard as CapClipboard } from '@capacitor/clipboard';
 import { Browser } from '@capacitor/browser';
 import { Filesystem, Directory } from '@capacitor/filesystem';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -143,11 +142,37 @@ async function webPermission(name: string): Promise<PermissionState> {
   }
 }
 
+/** One position from the browser's own geolocation (the browser asks for the permission first). */
+function browserPosition(): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    navigator.geolocation.getCurrentPosition(resolve, reject);
+  });
+}
+
+/**
+ * A browser asks for the position permission when a position is first wanted, so the request asks
+ * for one. A prompt the user dismissed leaves the state at "prompt": refused this time, asked again
+ * next time; a refusal the browser keeps is final.
+ */
+async function requestBrowserLocation(): Promise<PermissionState> {
+  const before = await webPermission('geolocation');
+  if (before !== 'prompt') return before;
+  try {
+    await browserPosition();
+    return 'granted';
+  } catch {
+    const after = await webPermission('geolocation');
+    return after === 'prompt' ? 'denied' : after;
+  }
+}
+
 async function checkPermission(kind: PermissionKind): Promise<PermissionState> {
   if (kind === 'notification')
     return permissionFrom((await CapLocalNotifications.checkPermissions()).display);
-  if (kind === 'location')
+  if (kind === 'location') {
+    if (!isNative) return webPermission('geolocation');
     return permissionFrom((await CapGeolocation.checkPermissions()).location);
+  }
   return isNative ? 'prompt' : webPermission('camera');
 }
 
@@ -157,6 +182,7 @@ async function requestPermission(kind: PermissionKind): Promise<PermissionState>
     return r === 'denied' ? 'denied' : permissionFrom(r);
   }
   if (kind === 'location') {
+    if (!isNative) return requestBrowserLocation();
     const r = (await CapGeolocation.requestPermissions()).location;
     return r === 'denied' ? 'denied' : permissionFrom(r);
   }
@@ -176,6 +202,7 @@ interface NativeWeChat {
   register(options: { appId: string; universalLink: string }): Promise<{ ok: boolean }>;
   isInstalled(): Promise<{ installed: boolean }>;
   shareWebPage(options: Record<string, unknown>): Promise<{ ok: boolean }>;
+  shareImage(options: Record<string, unknown>): Promise<{ ok: boolean }>;
 }
 interface NativeFirebase {
   initialize(): Promise<void>;
@@ -296,7 +323,7 @@ export function createCapacitorPlatform(): Platform {
         return requestPermission('location');
       },
       async currentPosition() {
-        const p = await CapGeolocation.getCurrentPosition();
+        const p = isNative ? await CapGeolocation.getCurrentPosition() : await browserPosition();
         return { latitude: p.coords.latitude, longitude: p.coords.longitude };
       },
     },
@@ -384,6 +411,10 @@ export function createCapacitorPlatform(): Platform {
         if (!isNative) return false;
         return (await NativeWeChatPlugin.shareWebPage(options)).ok;
       },
+      async shareImage(options) {
+        if (!isNative) return false;
+        return (await NativeWeChatPlugin.shareImage(options)).ok;
+      },
     },
     firebase: {
       async initialize() {
@@ -403,12 +434,15 @@ export function createCapacitorPlatform(): Platform {
         else globalThis.navigator?.vibrate?.(ms);
       },
     },
+    // The clipboard plugin carries its web code in its own module: loaded on first use.
     clipboard: {
       async write(text) {
-        await CapClipboard.write({ string: text });
+        const { Clipboard } = await import('@capacitor/clipboard');
+        await Clipboard.write({ string: text });
       },
       async read() {
-        return (await CapClipboard.read()).value;
+        const { Clipboard } = await import('@capacitor/clipboard');
+        return (await Clipboard.read()).value;
       },
     },
     urlLauncher: {

@@ -328,6 +328,10 @@ export function createFakePlatform(config: FakeConfig = {}): {
         record('wechat', 'shareWebPage', options);
         return wechatInstalled;
       },
+      async shareImage(options) {
+        record('wechat', 'shareImage', options);
+        return wechatInstalled;
+      },
     },
     firebase: {
       async initialize() {

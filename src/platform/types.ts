@@ -110,6 +110,17 @@ export interface WeChat {
     thumbnail?: string;
     scene: 'session' | 'timeline';
   }): Promise<boolean>;
+  /**
+   * Sends the picture file at `path` to a WeChat chat ('session') or to Moments, with the picture
+   * file `thumbnail` as its preview (compressed by the SDK when `compressThumbnail`). Resolves
+   * without waiting for the outcome in WeChat.
+   */
+  shareImage(options: {
+    path: string;
+    thumbnail: string;
+    compressThumbnail: boolean;
+    scene: 'session' | 'timeline';
+  }): Promise<boolean>;
 }
 
 export interface Firebase {

@@ -37,6 +37,7 @@ import { debugPrint } from '@/utils/debug';
 import { type CachedUserRecord, getCache, initPackageInfo, PrefKeys, setCache } from '@/utils/util';
 import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { IonSpinner } from '@/widgets/ionic/IonSpinner';
+import { useImageLoad } from '@/widgets/listing/NetImage';
 import { badgeText, counterValue, headerFade, rollingValue } from '@/screens/my/counters';
 import '@/screens/my/my.css';
 
@@ -267,8 +268,7 @@ export function UserProfilePage() {
 
 /** A circular avatar: the network picture (a spinner while it loads, nothing if it fails). */
 function Avatar({ src, className }: { src: string | null; className: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  useEffect(() => setState('loading'), [src]);
+  const [state, setState] = useImageLoad(src ?? '');
   if (src === null) return <img className={`my-avatar ${className}`} src={DEFAULT_AVATAR} alt="" />;
   return (
     <span className={`my-avatar ${className}`}>

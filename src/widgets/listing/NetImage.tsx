@@ -7,7 +7,14 @@
 import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { IonSpinner } from '@/widgets/ionic/IonSpinner';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import './rows.css';
 
 export type ImageState = 'loading' | 'loaded' | 'failed';
@@ -61,6 +68,24 @@ export function ImageErrorBox({
   );
 }
 
+/**
+ * The load state of the picture at `src`. It belongs to that address: a new address starts
+ * loading again, and a load or failure reported for the address shown is never taken back, however
+ * early it comes (a picture in the cache may load before the first effects run).
+ */
+export function useImageLoad(src: string): [ImageState, (next: ImageState) => void] {
+  const [loadState, setLoadState] = useState<{ src: string; state: ImageState }>({
+    src,
+    state: 'loading',
+  });
+  const settle = useCallback(
+    (next: ImageState) =>
+      setLoadState((s) => (s.src === src && s.state === next ? s : { src, state: next })),
+    [src],
+  );
+  return [loadState.src === src ? loadState.state : 'loading', settle];
+}
+
 export function NetImage({
   src,
   height,
@@ -70,23 +95,15 @@ export function NetImage({
   fallback,
   onStateChange,
 }: Props) {
-  // The state belongs to one address: a new address starts loading again.
-  const [loadState, setLoadState] = useState<{ src: string; state: ImageState }>({
-    src,
-    state: 'loading',
-  });
-  const state: ImageState = imageFailed(src)
-    ? 'failed'
-    : loadState.src === src
-      ? loadState.state
-      : 'loading';
+  const [loadState, setLoadState] = useImageLoad(src);
+  const state: ImageState = imageFailed(src) ? 'failed' : loadState;
   const img = useRef<HTMLImageElement>(null);
   const report = useRef(onStateChange);
   report.current = onStateChange;
 
   const settle = (next: ImageState) => {
     if (next === 'failed') failedAddresses.add(src);
-    setLoadState((s) => (s.src === src && s.state === next ? s : { src, state: next }));
+    setLoadState(next);
     report.current?.(next);
   };
 
