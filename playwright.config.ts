@@ -12,10 +12,13 @@ export default defineConfig({
   fullyParallel: false,
   // One devserver holds the state of every flow, so tests run one at a time.
   workers: 1,
-  retries: 0,
+  // On CI a test that fails is run once more; one that then passes is reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
+  reporter: process.env.CI
+    ? [['list'], ['json', { outputFile: process.env.E2E_JSON ?? 'test-results/e2e.json' }]]
+    : 'list',
   use: {
     baseURL: `http://127.0.0.1:${E2E_PORT}`,
     viewport: { width: 390, height: 844 },

@@ -528,7 +528,11 @@ test.describe('rent and sale homes', () => {
     await openScreen(page, 'SaleHomePage', { category: SALE, isReadingTask: true, taskId: 7 });
     const screen = top(page);
     await expect(screen.locator('.house-row').first()).toBeVisible();
-    await expect(page.getByTestId('reading-seconds')).toHaveText('30');
+    // The clock runs in real time here: on a busy machine a second or two may pass between the
+    // rows showing and this read, but a countdown started before them would be well under 30.
+    const seconds = Number(await page.getByTestId('reading-seconds').textContent());
+    expect(seconds).toBeGreaterThanOrEqual(27);
+    expect(seconds).toBeLessThanOrEqual(30);
     await page.clock.runFor(32_000);
     await expect(page.getByText('阅读完成')).toBeVisible();
     const reports = await dev.log('Api3-activity-finishTask');

@@ -263,6 +263,7 @@ function MessageList({ room, message }: { room: ChatRoomModel; message: Message 
     list.current?.scrollToIndex({ index: 'LAST', behavior: 'smooth', align: 'end' });
   }, [newest]);
 
+  const leftTop = useRef(false);
   const reportShort = useEndReached(room.loadOlder);
   const count = room.lines.length;
   const countRef = useRef(count);
@@ -293,10 +294,14 @@ function MessageList({ room, message }: { room: ChatRoomModel; message: Message 
       isScrolling={(scrolling) => {
         if (scrolling) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
+      atTopStateChange={(atTop) => {
+        if (!atTop) leftTop.current = true;
+      }}
       startReached={() => {
         const el = scroller.current;
-        // Only a list that scrolls reaches its top end.
-        if (el && el.scrollHeight > el.clientHeight) room.loadOlder();
+        // Only a list that scrolls reaches its top end, and only from below: while the list is
+        // first drawn it sits at its top for a moment before it is anchored at the newest line.
+        if (el && el.scrollHeight > el.clientHeight && leftTop.current) room.loadOlder();
       }}
       components={{ Header: LoaderRow }}
       context={room}
