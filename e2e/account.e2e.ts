@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, prepare, storedPrefs } from './support';
+import { test, expect, prepare, storedPrefs, openScreen, screenResult } from './support';
 
 interface AccountFlow {
   captchas?: Record<string, string>;
@@ -45,21 +45,11 @@ async function loginToken(request: APIRequestContext, username: string, userpass
   return answer;
 }
 
-/** Opens a screen over the tab shell; its result is kept for `screenResult`. */
-async function openScreen(page: Page, name: string, props: Record<string, unknown> = {}) {
+/** Loads the app and opens a screen over the tab shell; its result is kept for `screenResult`. */
+async function loadAndOpen(page: Page, name: string, props: Record<string, unknown> = {}) {
   await page.goto('/');
   await expect(page.getByTestId('tab-shell')).toBeVisible();
-  await page.evaluate(
-    ({ name, props }) => {
-      (window as { __result?: Promise<unknown> }).__result = window.__QY_OPEN__!(name, props);
-    },
-    { name, props },
-  );
-}
-
-/** What the screen opened last was closed with. */
-function screenResult(page: Page): Promise<unknown> {
-  return page.evaluate(() => (window as { __result?: Promise<unknown> }).__result);
+  await openScreen(page, name, props);
 }
 
 /** Pauses the page's clock just ahead of now, so that only `runFor` moves it on. */
@@ -77,7 +67,7 @@ test.describe('the login page', () => {
       fake: { pushClientId: 'cid-42' },
     });
     await page.clock.install();
-    await openScreen(page, 'LoginPage', { logOutOnOpen: false });
+    await loadAndOpen(page, 'LoginPage', { logOutOnOpen: false });
     const form = page.locator('.login-form:visible');
     const phone = form.getByPlaceholder('请输入手机号');
     await phone.fill('7911123456');
@@ -147,7 +137,7 @@ test.describe('the login page', () => {
     dev,
   }) => {
     await prepare(page, { prefs: { token: 'anon-1', isPreferSet: '1' } });
-    await openScreen(page, 'LoginPage', { logOutOnOpen: false });
+    await loadAndOpen(page, 'LoginPage', { logOutOnOpen: false });
     await page.getByText('账号登录').click();
     const form = page.locator('.login-form:visible');
     await form.getByRole('button', { name: '登录' }).click();
@@ -167,7 +157,7 @@ test.describe('the login page', () => {
 
   test('"《晴屿用户协议》" and "《晴屿隐私协议》" open their web pages', async ({ page }) => {
     await prepare(page, { prefs: { token: 'anon-1', isPreferSet: '1' } });
-    await openScreen(page, 'LoginPage', { logOutOnOpen: false });
+    await loadAndOpen(page, 'LoginPage', { logOutOnOpen: false });
     const form = page.locator('.login-form:visible');
     await form.getByRole('button', { name: '《晴屿用户协议》' }).click();
     await expect(page.locator('ion-title', { hasText: '用户协议' })).toBeVisible();
@@ -184,7 +174,7 @@ test.describe('registration', () => {
   }) => {
     await prepare(page, { prefs: { token: 'anon-1', isPreferSet: '1' } });
     await page.clock.install();
-    await openScreen(page, 'LoginPage', { logOutOnOpen: false });
+    await loadAndOpen(page, 'LoginPage', { logOutOnOpen: false });
     await page.locator('.login-form:visible').getByRole('button', { name: '注册账号' }).click();
     await expect(page.locator('ion-title', { hasText: '注册' })).toBeVisible();
 
@@ -272,7 +262,7 @@ test.describe('password reset', () => {
   }) => {
     await prepare(page, { prefs: { token: 'anon-1', isPreferSet: '1' } });
     await page.clock.install();
-    await openScreen(page, 'ForgotPasswordPage');
+    await loadAndOpen(page, 'ForgotPasswordPage');
     await expect(page.locator('ion-title', { hasText: '找回密码' })).toBeVisible();
 
     // An SMS code first, so that its countdown runs while the e-mail one starts.
@@ -362,7 +352,7 @@ test.describe('binding and password change', () => {
     request,
   }) => {
     await logInAs(page, request);
-    await openScreen(page, 'EditAccountPage', { type: 'phone' });
+    await loadAndOpen(page, 'EditAccountPage', { type: 'phone' });
     await expect(page.locator('ion-title', { hasText: '修改手机号' })).toBeVisible();
     const captcha = await captchaOnScreen(page, request);
     await page.getByPlaceholder('输入你的手机号').fill('07911000000');
@@ -392,7 +382,7 @@ test.describe('binding and password change', () => {
     request,
   }) => {
     await logInAs(page, request);
-    await openScreen(page, 'ChangePasswordPage');
+    await loadAndOpen(page, 'ChangePasswordPage');
     await expect(page.locator('ion-title', { hasText: '修改密码' })).toBeVisible();
     await page.getByPlaceholder('原密码').fill('123456');
     await page.getByPlaceholder('新密码').fill('abcdef');

@@ -1,18 +1,16 @@
 // The chat room against the devserver's chat server, with the asker and the publisher each in a
 // browser context of their own.
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
-import { test, expect, prepare, fakeCalls, storedPrefs } from './support';
-
-interface Login {
-  userId: string;
-  refreshToken: string;
-  [key: string]: unknown;
-}
-
-async function login(request: APIRequestContext, username: string): Promise<Login> {
-  const res = await request.post(`/Api3-User-loginAction?username=${username}&userpass=123456`);
-  return ((await res.json()) as { data: Login }).data;
-}
+import {
+  test,
+  expect,
+  prepare,
+  fakeCalls,
+  storedPrefs,
+  login,
+  loginRefusedInChat,
+  type Login,
+} from './support';
 
 async function boot(page: Page, user: Login) {
   await prepare(page, {
@@ -91,6 +89,13 @@ async function seedRoom(
   await request.post('/__dev/chat/seed', {
     data: { from: '10001', to: '10002', dataId: '126', ...seed },
   });
+}
+
+/** The asker, logged in, with a room of six lines that the history gives two to a page. */
+async function askerWithShortPages(request: APIRequestContext): Promise<Login> {
+  const asker = await login(request, 'demo');
+  await seedRoom(request, asker, { count: 6, pageSize: 2 });
+  return asker;
 }
 
 /** Waits until the asker's connection is bound. */
@@ -196,8 +201,7 @@ test.describe('the chat room', () => {
     request,
     dev,
   }) => {
-    const asker = await login(request, 'demo');
-    await seedRoom(request, asker, { count: 6, pageSize: 2 });
+    const asker = await askerWithShortPages(request);
     await boot(page, asker);
     await openFromListing(page);
     await expect(top(page).getByText('没有更多了')).toBeVisible();
@@ -217,8 +221,7 @@ test.describe('the chat room', () => {
     request,
     dev,
   }) => {
-    const asker = await login(request, 'demo');
-    await seedRoom(request, asker, { count: 6, pageSize: 2 });
+    const asker = await askerWithShortPages(request);
     await dev.script(
       { endpoint: 'api3-chat-getHistory', delayMs: 1 },
       { endpoint: 'api3-chat-getHistory', status: '1001', msg: '服务器繁忙' },
@@ -452,8 +455,7 @@ test.describe('the chat room', () => {
     request,
     dev: _dev,
   }) => {
-    const asker = await login(request, 'demo');
-    await request.post('/__dev/chat/refuse', { data: { msg: '账号异常' } });
+    const asker = await loginRefusedInChat(request, '账号异常');
     await boot(page, asker);
     await openFromListing(page);
     await expect(page.locator('ion-toast')).toContainText('账号异常');

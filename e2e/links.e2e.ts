@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, prepare, storedPrefs, fakeCalls, nth, nextOpened } from './support';
 
 const DEMO_PAGE = 'devserver/public/demo/page.html';
+const DEMO_CSS = 'devserver/public/demo/demo.css';
 
 async function boot(page: Page, prefs: Record<string, string> = {}) {
   await prepare(page, { prefs: { token: 'anon-1', isPreferSet: '1', ...prefs } });
@@ -113,8 +114,13 @@ test.describe('the in-app web page', () => {
   test('a link without a scheme opens https in a sandboxed frame under "加载中"', async ({
     page,
   }) => {
+    // The demo page and the style sheet it links.
     await page.route('https://news.example.com/**', (route) =>
-      route.fulfill({ path: DEMO_PAGE, contentType: 'text/html; charset=utf-8' }),
+      route.fulfill(
+        new URL(route.request().url()).pathname.endsWith('.css')
+          ? { path: DEMO_CSS, contentType: 'text/css; charset=utf-8' }
+          : { path: DEMO_PAGE, contentType: 'text/html; charset=utf-8' },
+      ),
     );
     await boot(page);
     await followTyped(page, '0', 'news.example.com/spring/2024.html?from=push');

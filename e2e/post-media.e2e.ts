@@ -1,6 +1,13 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { FakeControl } from '../src/platform/fake';
-import { test, expect, prepare, type Boot } from './support';
+import {
+  test,
+  expect,
+  prepare,
+  bootLoggedIn,
+  openPublishForm,
+  openPublishFormLoggedIn,
+} from './support';
 
 /** Waits for the newest map on the page to have loaded its style. */
 async function mapReady(page: Page) {
@@ -52,21 +59,6 @@ test.describe('the map view', () => {
   });
 });
 
-/** Logs `username` in at the devserver and boots the app with that login stored. */
-async function bootLoggedIn(
-  page: Page,
-  request: APIRequestContext,
-  fake: Boot['fake'] = {},
-): Promise<Record<string, unknown>> {
-  const res = await request.post('/Api3-User-loginAction?username=demo&userpass=123456');
-  const { data } = (await res.json()) as { data: Record<string, unknown> };
-  await prepare(page, {
-    prefs: { isPreferSet: '1', token: String(data.refreshToken), userInfo: JSON.stringify(data) },
-    fake,
-  });
-  return data;
-}
-
 /** The screen on top of the stack. */
 const top = (page: Page) => page.locator('ion-nav > .ion-page').last();
 const form = (page: Page) => top(page).getByTestId('publish-page');
@@ -78,13 +70,6 @@ const tileNames = (page: Page) =>
 
 // A photo sub-category without detail rows, prices or sections.
 const PHOTO_POST = { categoryId: 61, moduleId: '9', isEdit: false, postId: '' };
-
-async function openForm(page: Page, props: Record<string, unknown> = PHOTO_POST) {
-  await page.goto('/');
-  await expect(page.getByTestId('tab-shell')).toBeVisible();
-  await page.evaluate((props) => void window.__QY_OPEN__!('PublishPage', props), props);
-  await expect(top(page).getByTestId('publish-count')).toBeVisible();
-}
 
 async function fakeControl(page: Page, call: (control: FakeControl) => void | Promise<void>) {
   await page.evaluate(`(${call.toString()})(window.__QY_FAKE__.control)`);
@@ -151,8 +136,7 @@ test.describe('the photo strip and the camera page', () => {
     request,
     dev,
   }) => {
-    await bootLoggedIn(page, request);
-    await openForm(page);
+    await openPublishFormLoggedIn(page, request, PHOTO_POST);
     await fakeControl(page, (c) => {
       c.queueCameraShots([
         { name: 'shot-a.png', color: '#cc3333' },
@@ -221,8 +205,7 @@ test.describe('the photo strip and the camera page', () => {
     request,
     dev,
   }) => {
-    await bootLoggedIn(page, request);
-    await openForm(page);
+    await openPublishFormLoggedIn(page, request, PHOTO_POST);
     await fakeControl(page, (c) =>
       c.queueCameraShots([
         { name: 'one.png', color: '#aa5500' },
@@ -257,8 +240,7 @@ test.describe('the photo strip and the camera page', () => {
   });
 
   test('the nine-photo and one-photo limits', async ({ page, request }) => {
-    await bootLoggedIn(page, request);
-    await openForm(page);
+    await openPublishFormLoggedIn(page, request, PHOTO_POST);
     await strip(page).getByRole('button', { name: '0/9' }).click();
     await camera(page).getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('请至少上传一张图片')).toBeVisible();
@@ -291,8 +273,7 @@ test.describe('the photo strip and the camera page', () => {
     page,
     request,
   }) => {
-    await bootLoggedIn(page, request, { cameraStart: 'denied' });
-    await openForm(page);
+    await openPublishFormLoggedIn(page, request, PHOTO_POST, { cameraStart: 'denied' });
     await fakeControl(page, (c) => c.queueAlbumPhotos([{ name: 'album.png', color: '#888800' }]));
     await strip(page).getByRole('button', { name: '0/9' }).click();
     const prompt = camera(page).getByRole('button', { name: '请在设置中打开相机权限' });
@@ -339,7 +320,7 @@ test.describe('the photo strip and the camera page', () => {
         },
       },
     });
-    await openForm(page, { ...PHOTO_POST, isEdit: true, postId: '900001' });
+    await openPublishForm(page, { ...PHOTO_POST, isEdit: true, postId: '900001' });
     await expect(form(page).getByLabel('信息标题')).toHaveValue('出售九成新台灯');
     await expect
       .poll(() => tileNames(page))
@@ -387,8 +368,9 @@ test.describe('the map place chooser', () => {
     request,
     dev,
   }) => {
-    await bootLoggedIn(page, request, { position: { latitude: 51.5194, longitude: -0.1269 } });
-    await openForm(page);
+    await openPublishFormLoggedIn(page, request, PHOTO_POST, {
+      position: { latitude: 51.5194, longitude: -0.1269 },
+    });
     const reverse = page.waitForRequest((r) =>
       r.url().includes('/geocoding/v5/mapbox.places/-0.1269,51.5194.json'),
     );
@@ -433,8 +415,7 @@ test.describe('the map place chooser', () => {
     request,
     dev,
   }) => {
-    await bootLoggedIn(page, request, { position: null });
-    await openForm(page);
+    await openPublishFormLoggedIn(page, request, PHOTO_POST, { position: null });
     const reverse = page.waitForRequest((r) =>
       /mapbox\.places\/-?[\d.]+,[\d.]+\.json/.test(r.url()),
     );
@@ -469,8 +450,7 @@ test.describe('the map place chooser', () => {
     request,
     dev,
   }) => {
-    await bootLoggedIn(page, request, { position: null });
-    await openForm(page);
+    await openPublishFormLoggedIn(page, request, PHOTO_POST, { position: null });
     const typeField = (name: string) => form(page).getByRole('button', { name, exact: true });
     const address = form(page).getByLabel('详细地址');
     const leaveChooser = async () => {
@@ -525,8 +505,7 @@ test.describe('the map place chooser', () => {
   });
 
   test('a failed naming shows its message and chooses nothing', async ({ page, request }) => {
-    await bootLoggedIn(page, request, { position: null });
-    await openForm(page);
+    await openPublishFormLoggedIn(page, request, PHOTO_POST, { position: null });
     await page.route('**/geocoding/v5/**', (route) => route.fulfill({ status: 500, body: '{}' }));
     await openChooserFromForm(page);
     const at = await mapPoint(page, 51.5072, -0.1275);

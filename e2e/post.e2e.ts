@@ -1,20 +1,14 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, prepare, fakeCalls, touchDrag, type Dev, type Boot } from './support';
-
-/** Logs `username` in at the devserver and boots the app with that login stored. */
-async function bootLoggedIn(
-  page: Page,
-  request: APIRequestContext,
-  { username = 'demo', fake }: { username?: string; fake?: Boot['fake'] } = {},
-) {
-  const res = await request.post(`/Api3-User-loginAction?username=${username}&userpass=123456`);
-  const { data } = (await res.json()) as { data: Record<string, unknown> };
-  await prepare(page, {
-    prefs: { isPreferSet: '1', token: String(data.refreshToken), userInfo: JSON.stringify(data) },
-    fake,
-  });
-  return data;
-}
+import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  prepare,
+  fakeCalls,
+  touchDrag,
+  bootLoggedIn,
+  openPublishFormLoggedIn,
+  type Dev,
+} from './support';
 
 const bar = (page: Page) => page.getByTestId('bottom-bar');
 /** The screen on top of the stack. */
@@ -161,13 +155,6 @@ async function settledAfterSwipe(page: Page): Promise<'left' | 'stayed'> {
 
 const JOB = { categoryId: 3, moduleId: '2', isEdit: false, postId: '' };
 
-async function openForm(page: Page, props: Record<string, unknown> = JOB) {
-  await page.goto('/');
-  await expect(page.getByTestId('tab-shell')).toBeVisible();
-  await page.evaluate((props) => void window.__QY_OPEN__!('PublishPage', props), props);
-  await expect(top(page).getByTestId('publish-count')).toBeVisible();
-}
-
 const form = (page: Page) => top(page).getByTestId('publish-page');
 
 async function pickFirstCity(page: Page) {
@@ -284,8 +271,7 @@ test.describe('the publish form', () => {
   });
 
   test('the validation messages come in their order', async ({ page, request, dev }) => {
-    await bootLoggedIn(page, request);
-    await openForm(page);
+    await openPublishFormLoggedIn(page, request, JOB);
     await submit(page);
     await expect(page.getByText('请完善信息')).toBeVisible();
     const bad = form(page);
@@ -328,8 +314,7 @@ test.describe('the publish form', () => {
     page,
     request,
   }) => {
-    await bootLoggedIn(page, request);
-    await openForm(page);
+    await openPublishFormLoggedIn(page, request, JOB);
     const salary = form(page).getByRole('button', { name: '薪水' });
     await form(page).getByRole('checkbox', { name: '是否面议' }).check();
     await expect(salary).toHaveText('面议');
@@ -356,8 +341,12 @@ test.describe('the publish form', () => {
     page,
     request,
   }) => {
-    await bootLoggedIn(page, request);
-    await openForm(page, { categoryId: 9, moduleId: '5', isEdit: false, postId: '' });
+    await openPublishFormLoggedIn(page, request, {
+      categoryId: 9,
+      moduleId: '5',
+      isEdit: false,
+      postId: '',
+    });
     await expect(form(page).getByText('价格信息')).toBeVisible();
     await form(page).getByRole('button', { name: '租金' }).click();
     const sheet = page.getByTestId('amount-keypad');
@@ -395,8 +384,7 @@ test.describe('the publish form', () => {
     request,
     dev,
   }) => {
-    await bootLoggedIn(page, request);
-    await openForm(page);
+    await openPublishFormLoggedIn(page, request, JOB);
     await fillJobPost(page);
     await form(page).getByLabel('联系人').fill('王先生');
     await dev.script({
@@ -434,8 +422,7 @@ test.describe('the publish form', () => {
     request,
     dev,
   }) => {
-    await bootLoggedIn(page, request);
-    await openForm(page);
+    await openPublishFormLoggedIn(page, request, JOB);
     const fields: [string, string][] = [
       ['信息标题', '招聘全职洗碗工'],
       ['招聘岗位', '洗碗工'],
@@ -488,9 +475,8 @@ test.describe('the publish form', () => {
     request,
     dev,
   }) => {
-    await bootLoggedIn(page, request);
     // A post of the user's, published through the devserver.
-    await openForm(page);
+    await openPublishFormLoggedIn(page, request, JOB);
     await fillJobPost(page);
     await form(page).getByLabel('联系人').fill('王先生');
     await form(page).getByLabel('其他').fill('wx: qy123');

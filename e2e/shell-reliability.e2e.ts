@@ -1,27 +1,21 @@
 // The shell's reliability: a screen that closes itself later closes its own entry, a screen whose
 // code cannot be loaded shows a retry instead of a white page, toasts stay on top and let taps
 // through, and a screen's dialogs close with it.
-import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, prepare } from './support';
+import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  prepare,
+  login,
+  loginRefusedInChat,
+  openScreen,
+  screenResult,
+} from './support';
 
 // A returning user: the start-up preference screens stay shut.
 const BOOT_PREFS = { token: 'anon-1', isPreferSet: '1' };
 
 const top = (page: Page) => page.locator('ion-nav > .ion-page').last();
-
-/** Opens a screen over the tab shell; what it is closed with is kept for `screenResult`. */
-async function openScreen(page: Page, name: string, props: Record<string, unknown> = {}) {
-  await page.evaluate(
-    ({ name, props }) => {
-      (window as { __result?: Promise<unknown> }).__result = window.__QY_OPEN__!(name, props);
-    },
-    { name, props },
-  );
-}
-
-function screenResult(page: Page): Promise<unknown> {
-  return page.evaluate(() => (window as { __result?: Promise<unknown> }).__result);
-}
 
 async function boot(page: Page, prefs: Record<string, string> = BOOT_PREFS) {
   await prepare(page, { prefs });
@@ -174,11 +168,6 @@ test.describe('toasts', () => {
   });
 });
 
-async function login(request: APIRequestContext, username: string) {
-  const res = await request.post(`/Api3-User-loginAction?username=${username}&userpass=123456`);
-  return ((await res.json()) as { data: Record<string, unknown> & { refreshToken: string } }).data;
-}
-
 test.describe('toasts of the detail pages', () => {
   test('closing the listing detail takes its toast down with it', async ({ page, request }) => {
     const user = await login(request, 'demo');
@@ -206,8 +195,7 @@ test.describe("a screen's dialogs", () => {
     request,
     dev: _dev,
   }) => {
-    const asker = await login(request, 'demo');
-    await request.post('/__dev/chat/refuse', { data: { msg: '账号异常' } });
+    const asker = await loginRefusedInChat(request, '账号异常');
     await page.clock.install();
     await boot(page, {
       isPreferSet: '1',

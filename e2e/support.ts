@@ -151,6 +151,80 @@ export async function nextOpened(page: Page, name: string): Promise<Record<strin
   return found.props;
 }
 
+/** A user logged in at the devserver, as its login answers. */
+export interface Login {
+  userId: string;
+  refreshToken: string;
+  [key: string]: unknown;
+}
+
+/** Logs `username` in at the devserver (every demo login has the password 123456). */
+export async function login(request: APIRequestContext, username = 'demo'): Promise<Login> {
+  const res = await request.post(`/Api3-User-loginAction?username=${username}&userpass=123456`);
+  return ((await res.json()) as { data: Login }).data;
+}
+
+/** Logs `username` in at the devserver and boots the app with that login stored. */
+export async function bootLoggedIn(
+  page: Page,
+  request: APIRequestContext,
+  { username = 'demo', fake }: { username?: string; fake?: Boot['fake'] } = {},
+): Promise<Login> {
+  const user = await login(request, username);
+  await prepare(page, {
+    prefs: { isPreferSet: '1', token: String(user.refreshToken), userInfo: JSON.stringify(user) },
+    fake,
+  });
+  return user;
+}
+
+/** Logs `username` in; the devserver's chat server then refuses the room's bind with `msg`. */
+export async function loginRefusedInChat(
+  request: APIRequestContext,
+  msg: string,
+  username = 'demo',
+): Promise<Login> {
+  const user = await login(request, username);
+  await request.post('/__dev/chat/refuse', { data: { msg } });
+  return user;
+}
+
+/** Opens a screen over the tab shell; what it is closed with is kept for `screenResult`. */
+export async function openScreen(page: Page, name: string, props: Record<string, unknown> = {}) {
+  await page.evaluate(
+    ({ name, props }) => {
+      (window as { __result?: Promise<unknown> }).__result = window.__QY_OPEN__!(name, props);
+    },
+    { name, props },
+  );
+}
+
+/** What the screen opened last by `openScreen` was closed with. */
+export function screenResult(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as { __result?: Promise<unknown> }).__result);
+}
+
+/** Loads the app and opens the publish form with `props` over the tab shell. */
+export async function openPublishForm(page: Page, props: Record<string, unknown>) {
+  await page.goto('/');
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await page.evaluate((props) => void window.__QY_OPEN__!('PublishPage', props), props);
+  await expect(
+    page.locator('ion-nav > .ion-page').last().getByTestId('publish-count'),
+  ).toBeVisible();
+}
+
+/** Logs in (see `bootLoggedIn`) and opens the publish form with `props`. */
+export async function openPublishFormLoggedIn(
+  page: Page,
+  request: APIRequestContext,
+  props: Record<string, unknown>,
+  fake?: Boot['fake'],
+) {
+  await bootLoggedIn(page, request, { fake });
+  await openPublishForm(page, props);
+}
+
 export const test = base.extend<{ dev: Dev }>({
   dev: async ({ request }, use) => {
     const dev = new Dev(request);
