@@ -263,16 +263,22 @@ function MessageList({ room, message }: { room: ChatRoomModel; message: Message 
     list.current?.scrollToIndex({ index: 'LAST', behavior: 'smooth', align: 'end' });
   }, [newest]);
 
-  const leftTop = useRef(false);
+  const anchored = useRef(false);
   const reportShort = useEndReached(room.loadOlder);
   const count = room.lines.length;
   const countRef = useRef(count);
   countRef.current = count;
   const frame = useRef(0);
+  const rendered = useRef(0);
   const judgeFill = useCallback(() => {
     cancelAnimationFrame(frame.current);
+    // Short only once every line is drawn: while the list is first laid out it draws a few lines
+    // before measuring the rest, and its content is then lower than it will be.
     frame.current = requestAnimationFrame(() =>
-      reportShort(notFilled(scroller.current), countRef.current),
+      reportShort(
+        notFilled(scroller.current) && rendered.current >= countRef.current,
+        countRef.current,
+      ),
     );
   }, [reportShort]);
   useEffect(() => judgeFill(), [count, room.isLoadingMore, judgeFill]);
@@ -290,18 +296,22 @@ function MessageList({ room, message }: { room: ChatRoomModel; message: Message 
       initialTopMostItemIndex={initialTop}
       computeItemKey={(index, line) => lineKey(line, index)}
       totalListHeightChanged={judgeFill}
+      itemsRendered={(items) => {
+        rendered.current = items.length;
+        judgeFill();
+      }}
       increaseViewportBy={{ top: 400, bottom: 400 }}
       isScrolling={(scrolling) => {
         if (scrolling) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
-      atTopStateChange={(atTop) => {
-        if (!atTop) leftTop.current = true;
+      atBottomStateChange={(atBottom) => {
+        if (atBottom) anchored.current = true;
       }}
       startReached={() => {
         const el = scroller.current;
-        // Only a list that scrolls reaches its top end, and only from below: while the list is
-        // first drawn it sits at its top for a moment before it is anchored at the newest line.
-        if (el && el.scrollHeight > el.clientHeight && leftTop.current) room.loadOlder();
+        // Only a list that scrolls reaches its top end, and only once it has been anchored at the
+        // newest line: while it is first drawn it can sit at its top for a moment.
+        if (el && el.scrollHeight > el.clientHeight && anchored.current) room.loadOlder();
       }}
       components={{ Header: LoaderRow }}
       context={room}

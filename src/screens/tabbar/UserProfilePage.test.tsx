@@ -42,12 +42,16 @@ describe('the my tab avatar', () => {
     const { container } = render(<UserProfilePage />);
     await waitFor(() => expect(screen.getByTestId('my-name')).toHaveTextContent('小晴'));
 
-    const avatars = container.querySelectorAll('.my-avatar');
-    expect(avatars).toHaveLength(2);
-    for (const avatar of avatars) {
-      expect(avatar.querySelector('img')).toHaveAttribute('src', AVATAR);
-      expect(avatar.querySelector('img')).toHaveStyle({ opacity: '1' });
-      expect(avatar.querySelector('.my-avatar-spin')).toBeNull();
-    }
+    // The load events come in microtasks; the state they set may take a render to show. A picture
+    // stuck at loading never gets there.
+    await waitFor(() => {
+      const avatars = container.querySelectorAll('.my-avatar');
+      expect(avatars).toHaveLength(2);
+      for (const avatar of avatars) {
+        expect(avatar.querySelector('img')).toHaveAttribute('src', AVATAR);
+        expect(avatar.querySelector('img')).toHaveStyle({ opacity: '1' });
+        expect(avatar.querySelector('.my-avatar-spin')).toBeNull();
+      }
+    });
   });
 });
