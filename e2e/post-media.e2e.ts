@@ -455,6 +455,13 @@ test.describe('the map place chooser', () => {
     const address = form(page).getByLabel('详细地址');
     const leaveChooser = async () => {
       await mapReady(page);
+      // The back button acts once the chooser's push transition (an animation of its page) is over.
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return a.playState !== 'running' || !target?.classList.contains('ion-page');
+        }),
+      );
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       await expect(page.getByTestId('map')).toHaveCount(0);
     };
