@@ -2,8 +2,13 @@
 // serve it from that devserver, and take both down (and the build folder away) afterwards.
 import { spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { delimiter, join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+
+// The project's own vite and tsx, also when a bench runs outside an npm script.
+process.env.PATH = [join(process.cwd(), 'node_modules', '.bin'), process.env.PATH ?? ''].join(
+  delimiter,
+);
 
 /** The browser context of every bench: a phone of 390×844 logical pixels, in Chinese. */
 export const PHONE = {
@@ -32,6 +37,7 @@ export function buildApp({ dist, origin, e2e }) {
       VITE_WEB_HOST: origin,
     },
   });
+  if (r.error) throw new Error(`cannot run vite: ${r.error.message}`);
   if (r.status !== 0) throw new Error('the build failed');
 }
 
