@@ -1,6 +1,6 @@
 // The chat room against the devserver's chat server, with the asker and the publisher each in a
 // browser context of their own.
-import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -9,6 +9,7 @@ import {
   storedPrefs,
   login,
   loginRefusedInChat,
+  secondPhone,
   type Login,
 } from './support';
 
@@ -18,18 +19,6 @@ async function boot(page: Page, user: Login) {
   });
   await page.goto('/');
   await expect(page.getByTestId('tab-shell')).toBeVisible();
-}
-
-/** A second phone: a context like the test's own. */
-async function secondPhone(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
 }
 
 const top = (page: Page) => page.locator('ion-nav > .ion-page').last();

@@ -97,3 +97,174 @@ test('a sub-category picture that cannot be had shows the neutral stand-in', asy
   await expect(other.getByTestId('picture-placeholder')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/layout-chooser-placeholder.png' });
 });
+
+/** The text sizes of the font screen, by their labels. */
+const TEXT_SIZES = [
+  { size: '小', scale: 0.92 },
+  { size: '中', scale: 1.02 },
+  { size: '大', scale: 1.2 },
+] as const;
+
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/**
+ * Where a field's text and its box are drawn: the inside of its outline, the resting label (when
+ * it has one), and the line box of the text typed into it, measured with a copy of that text in
+ * the field's own font.
+ */
+async function fieldGeometry(field: Locator) {
+  return field.evaluate((host) => {
+    const box = (el: Element): Box => {
+      const r = el.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    };
+    const input = host.querySelector('input')!;
+    const label = host.querySelector('.label-text');
+    const copy = document.createElement('span');
+    const style = getComputedStyle(input);
+    copy.style.font = style.font;
+    copy.style.lineHeight = style.lineHeight;
+    copy.style.position = 'absolute';
+    copy.style.whiteSpace = 'pre';
+    copy.textContent = input.value || input.placeholder || ' ';
+    document.body.append(copy);
+    const lineHeight = copy.getBoundingClientRect().height;
+    copy.remove();
+    // The outline's lines are drawn inside the box: text must clear them.
+    const line = parseFloat(getComputedStyle(host).getPropertyValue('--border-width')) || 0;
+    const outer = box(host);
+    return {
+      field: outer,
+      inside: {
+        top: outer.top + line,
+        bottom: outer.bottom - line,
+        left: outer.left + line,
+        right: outer.right - line,
+      },
+      input: box(input),
+      label: label ? box(label) : null,
+      // The typed line is centred in the input, which spans the whole box: it needs its own
+      // height and the outline's lines above and below it.
+      lineHeight: lineHeight + 2 * line,
+    };
+  });
+}
+
+function expectInside(inner: Box, outer: Box) {
+  expect(inner.top).toBeGreaterThanOrEqual(outer.top);
+  expect(inner.bottom).toBeLessThanOrEqual(outer.bottom);
+  expect(inner.left).toBeGreaterThanOrEqual(outer.left);
+  expect(inner.right).toBeLessThanOrEqual(outer.right);
+}
+
+for (const { size, scale } of TEXT_SIZES) {
+  test(`at text size ${size} the search fields hold their text inside the box`, async ({
+    page,
+  }) => {
+    await prepare(page, {
+      prefs: { token: 'anon-layout', isPreferSet: '1', textScaleFactor: scale },
+    });
+    await page.goto('/');
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+      .toBe(`${16 * scale}px`);
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    const field = page.locator('.search-field', { hasText: '搜索...' });
+    await expect(field).toBeVisible();
+    // The resting label "搜索..." lies wholly inside the outline, in its middle.
+    await expect(async () => {
+      const g = await fieldGeometry(field);
+      expectInside(g.label!, g.inside);
+      const labelMiddle = (g.label!.top + g.label!.bottom) / 2;
+      expect(Math.abs(labelMiddle - (g.field.top + g.field.bottom) / 2)).toBeLessThanOrEqual(3);
+    }).toPass({ timeout: 5000 });
+    await page.screenshot({ path: `test-results/layout-search-${scale}.png` });
+
+    // Typed text has a line of its own height inside the box, here and on the results screen;
+    // the label that has risen onto the outline stays inside the bar that holds the field.
+    await field.locator('input').fill('伦敦租房');
+    // The label has risen once it is drawn at three quarters of its size: its move is over.
+    await expect
+      .poll(() =>
+        field.locator('.label-text-wrapper').evaluate((el) => getComputedStyle(el).transform),
+      )
+      .toMatch(/^matrix\(0\.75, 0, 0, 0\.75,/);
+    const bar = (await page.locator('.search-field-bar').boundingBox())!;
+    let g = await fieldGeometry(field);
+    expect(g.label!.top).toBeGreaterThanOrEqual(bar.y);
+    expect(g.label!.bottom).toBeLessThanOrEqual(g.field.top + (g.field.bottom - g.field.top) / 2);
+    expectInside(g.input, g.field);
+    expect(g.input.bottom - g.input.top).toBeGreaterThanOrEqual(g.lineHeight);
+    await field.locator('input').press('Enter');
+    const again = page.locator('.search-results-bar .search-field');
+    await expect(again.locator('input')).toHaveValue('伦敦租房');
+    g = await fieldGeometry(again);
+    expectInside(g.input, g.field);
+    expect(g.input.bottom - g.input.top).toBeGreaterThanOrEqual(g.lineHeight);
+    await page.screenshot({ path: `test-results/layout-search-results-${scale}.png` });
+  });
+}
+
+for (const { size, scale } of TEXT_SIZES) {
+  test(`at text size ${size} the large name of the my tab never shows under the collapsed bar`, async ({
+    page,
+    request,
+  }) => {
+    await startLoggedIn(page, request, { prefs: { textScaleFactor: scale } });
+    await page.getByTestId('bottom-bar').getByRole('button', { name: '我的' }).click();
+    const tab = page.getByTestId('my-tab');
+    await expect(page.getByTestId('my-name')).toHaveText('小晴');
+    await expect(page.locator('.my-header-bio')).toBeVisible();
+    const end = await tab.evaluate(async (el: HTMLIonContentElement) => {
+      const scroller = await el.getScrollElement();
+      return scroller.scrollHeight - scroller.clientHeight;
+    });
+    expect(end).toBeGreaterThan(0);
+    const offsets = [...Array(Math.ceil(end / 10)).keys()].map((i) => i * 10).concat(end);
+    for (const offset of offsets) {
+      await tab.evaluate((el: HTMLIonContentElement, y) => el.scrollToPoint(0, y, 0), offset);
+      // The bar has taken up this scroll position once its opacity is that of the offset.
+      await expect
+        .poll(() =>
+          tab.evaluate(async (el: HTMLIonContentElement) => {
+            const at = (await el.getScrollElement()).scrollTop;
+            const bar = el.querySelector<HTMLElement>('.my-bar')!;
+            return Math.abs(Number(bar.style.opacity) - Math.min(1, at / 200)) < 0.001;
+          }),
+        )
+        .toBe(true);
+      const seen = await tab.evaluate((el) => {
+        // How opaque an element is drawn: its own opacity times that of every parent.
+        const opacity = (node: Element) => {
+          let o = 1;
+          for (let e: Element | null = node; e; e = e.parentElement)
+            o *= Number(getComputedStyle(e).opacity);
+          return o;
+        };
+        const bar = el.querySelector('.my-bar')!.getBoundingClientRect();
+        const barName = el.querySelector('.my-bar-name')!;
+        return {
+          barNameShows: opacity(barName) > 0,
+          large: ['.my-header-name', '.my-header-bio'].map((selector) => {
+            const node = el.querySelector(selector)!;
+            const r = node.getBoundingClientRect();
+            return {
+              selector,
+              shows: opacity(node) > 0,
+              underBar: r.top < bar.bottom && r.bottom > bar.top,
+            };
+          }),
+        };
+      });
+      if (!seen.barNameShows) continue;
+      for (const large of seen.large)
+        expect(large.shows && large.underBar, `${large.selector} at ${offset} px`).toBe(false);
+    }
+    await page.screenshot({ path: `test-results/layout-my-tab-end-${scale}.png` });
+  });
+}

@@ -6,6 +6,10 @@ import {
   storedPrefs,
   nextOpened,
   touchDrag,
+  secondPhone,
+  settle,
+  stepUntil,
+  fillLogin,
   type Dev,
   nth,
 } from './support';
@@ -18,17 +22,6 @@ function tab(page: Page, label: string) {
 
 const messageTab = (page: Page) => page.getByTestId('message-tab');
 
-/** Lets transitions and lazily loaded pages finish on the test clock's timers. */
-async function settle(page: Page) {
-  for (let i = 0; i < 20; i++) await page.clock.runFor(50);
-}
-
-/** Steps the paused test clock by `stepMs` until `done` holds (or 10 s of real time have passed). */
-async function stepUntil(page: Page, done: () => Promise<boolean>, stepMs = 50) {
-  const end = Date.now() + 10_000;
-  while (!(await done()) && Date.now() < end) await page.clock.runFor(stepMs);
-}
-
 async function boot(page: Page, { clock = true } = {}) {
   await prepare(page, { prefs: { token: 'anon-start', isPreferSet: '1' } });
   if (clock) await page.clock.install();
@@ -36,26 +29,10 @@ async function boot(page: Page, { clock = true } = {}) {
   await expect(page.getByTestId('tab-shell')).toBeVisible();
 }
 
-/** Fills the login page that is showing and logs in; returns once it has closed. */
-async function fillLogin(page: Page, phone = '07700900001', clock = true) {
-  const form = page.locator('.login-form:visible');
-  await form.getByPlaceholder('请输入手机号').fill(phone);
-  await form.getByPlaceholder('请输入密码').fill('123456');
-  await form.getByRole('checkbox').click();
-  if (clock) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
-  await form.getByRole('button', { name: '登录' }).click();
-  await expect.poll(async () => (await storedPrefs(page)).userInfo ?? '').toContain('userId');
-  if (clock) {
-    await page.clock.runFor(2000);
-    await stepUntil(page, async () => (await page.locator('.login-form').count()) === 0);
-  }
-  await expect(page.locator('.login-form')).toHaveCount(0, { timeout: 10_000 });
-}
-
 async function logIn(page: Page, phone?: string, clock = true) {
   await page.evaluate(() => void window.__QY_OPEN__!('LoginPage', { logOutOnOpen: false }));
   if (clock) await settle(page);
-  await fillLogin(page, phone, clock);
+  await fillLogin(page, { phone, clock });
 }
 
 /** A chat message stored by the devserver's chat server as if `from` had sent it. */
@@ -179,14 +156,7 @@ test.describe('the message tab', () => {
     const before = (await listRequests(dev)).length;
 
     // The seller writes in the oldest room through the chat room, on a phone of their own.
-    const other = await browser.newContext({
-      baseURL: baseURL!,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const other = await secondPhone(browser, baseURL!);
     const seller = await other.newPage();
     const sellerLogin = (await (
       await request.post('/Api3-User-loginAction?username=seller&userpass=123456')
@@ -262,7 +232,7 @@ test.describe('the message tab', () => {
     });
   });
 
-  test('the poll stops at its first "需要登录" after a log-out, and a late answer shows nothing', async ({
+  test('the poll stops at a log-out, and a late answer shows nothing', async ({
     page,
     dev,
     request,
@@ -296,13 +266,10 @@ test.describe('the message tab', () => {
     await page.waitForTimeout(1800);
     await page.clock.runFor(100);
 
-    // The next tick asks once more, without a login, and the "需要登录" answer ends the poll.
-    await page.clock.runFor(5000);
-    await expect.poll(async () => (await listRequests(dev)).length).toBe(before + 2);
-    const refused = nth(await listRequests(dev), before + 1);
-    expect(refused.userId).toBeNull();
-    await page.clock.runFor(20_000);
-    expect((await listRequests(dev)).length).toBe(before + 2);
+    // The log-out ended the poll: no tick asks again while logged out.
+    await page.clock.runFor(25_000);
+    await page.evaluate(() => 0);
+    expect((await listRequests(dev)).length).toBe(before + 1);
 
     // Back from the login page and the notice centre.
     for (let i = 0; i < 2; i++) {
@@ -359,7 +326,9 @@ async function swipeNotice(page: Page, row: Locator) {
 async function scrollUntilEnded(centre: Locator) {
   await expect
     .poll(async () => {
-      await centre.locator('.paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await centre
+        .locator('.ion-content-scroll-host')
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight));
       return centre.getByText('没有更多了').isVisible();
     })
     .toBe(true);

@@ -390,8 +390,12 @@ test.describe('news', () => {
 
     // Paging within a channel.
     await tabs.filter({ hasText: '推荐' }).click();
-    await scrollToEnd(page, `${newsPage} [data-testid="news-tab--1"]`);
-    await expect(rec.locator('.news-item')).toHaveCount(14);
+    // The channel may still be sliding in: a scroll made before it has settled reaches no end, so
+    // the scroll is made again until the next page has come.
+    await expect(async () => {
+      await scrollToEnd(page, `${newsPage} [data-testid="news-tab--1"]`);
+      await expect(rec.locator('.news-item')).toHaveCount(14, { timeout: 1000 });
+    }).toPass();
     await expect(rec.getByText('没有更多了')).toBeVisible();
     expect(
       (await dev.log('Api3-sqInfo-getSqList'))

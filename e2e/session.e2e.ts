@@ -1,4 +1,4 @@
-import { test, expect, prepare, storedPrefs, type LogEntry, nth } from './support';
+import { test, expect, prepare, storedPrefs, type LogEntry, nth, bootLoggedIn } from './support';
 
 const USER_INFO = JSON.stringify({ userId: 10001, nickname: 'demo', refreshToken: 'old' });
 
@@ -82,5 +82,37 @@ test.describe('not logged in answers and the login page', () => {
     const types = new Set(log.map((e) => e.headers['content-type']));
     expect([...types]).toEqual(['application/x-www-form-urlencoded;charset=UTF-8']);
     expect(new Set(log.map((e) => e.method))).toEqual(new Set(['GET', 'POST']));
+  });
+});
+
+test.describe('the login kept from the last run', () => {
+  test('the lottery opened by the launch notice shows its content to a stored login, no login asked', async ({
+    page,
+    request,
+    dev,
+  }) => {
+    const payload = JSON.stringify({ log_id: 4001, pathtype: 1, url: 'lottery' });
+    await bootLoggedIn(page, request, { fake: { launchPush: { payload } } });
+    // Whatever asks for a login, however briefly, is noted as the page draws it.
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      (window as { __askedLogin?: string[] }).__askedLogin = asked;
+      new MutationObserver(() => {
+        const text = document.body?.textContent ?? '';
+        for (const ask of ['点击登录 立即参加活动', '登录后可参与活动']) {
+          if (text.includes(ask) && !asked.includes(ask)) asked.push(ask);
+        }
+        if (document.querySelector('.login-form') && !asked.includes('登录')) asked.push('登录');
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.goto('/');
+    const lottery = page.locator('ion-nav > .ion-page').last();
+    await expect(lottery.getByTestId('lottery-sections')).toBeVisible();
+    expect((await dev.log('api3-msg-redOne')).map((r) => r.body.id)).toEqual(['4001']);
+    expect(await dev.log('Api3-activity-activityInfo')).not.toHaveLength(0);
+    expect(await page.evaluate(() => (window as { __askedLogin?: string[] }).__askedLogin)).toEqual(
+      [],
+    );
+    await page.screenshot({ path: 'test-results/session-launch-lottery.png' });
   });
 });

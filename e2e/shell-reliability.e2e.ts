@@ -1,11 +1,13 @@
 // The shell's reliability: a screen that closes itself later closes its own entry, a screen whose
-// code cannot be loaded shows a retry instead of a white page, toasts stay on top and let taps
+// code cannot be loaded shows a retry instead of a white page and loads once its code can be
+// fetched (whether the engine keeps a failed module fetch or not), toasts stay on top and let taps
 // through, and a screen's dialogs close with it.
 import type { Page } from '@playwright/test';
 import {
   test,
   expect,
   prepare,
+  bootLoggedIn,
   login,
   loginRefusedInChat,
   openScreen,
@@ -23,11 +25,74 @@ async function boot(page: Page, prefs: Record<string, string> = BOOT_PREFS) {
   await expect(page.getByTestId('tab-shell')).toBeVisible();
 }
 
-/** Makes every request for the chunks matching `pattern` fail, as a lost connection does. */
-async function blockChunk(page: Page, pattern: string): Promise<() => Promise<void>> {
-  const url = `**/assets/${pattern}`;
-  await page.route(url, (route) => route.abort('internetdisconnected'));
-  return () => page.unroute(url);
+/** What an engine does with a module whose fetch failed, once it can be fetched again. */
+type Engine = 'fetches it again' | 'keeps the failure';
+const ENGINES: Engine[] = ['fetches it again', 'keeps the failure'];
+
+/** The built chunks (JS) whose names start with one of `names`, at any address. */
+const chunks = (...names: string[]) =>
+  new RegExp(`/assets/(?:${names.join('|')})-[\\w-]+\\.js(?:\\?|$)`);
+
+/**
+ * Makes the requests for the chunks matching `pattern` fail, as a lost connection does, until
+ * `reconnect`. Whatever the engine itself does with a failed module, `keeps the failure` makes the
+ * page meet one that keeps it: a module address that failed goes on failing in that page, while a
+ * fresh address and a plain fetch of the file get through. A page load starts clean,
+ * unless `pastReload` (code that a reload does not mend either).
+ */
+async function failChunks(
+  page: Page,
+  pattern: RegExp,
+  engine: Engine,
+  { pastReload = false }: { pastReload?: boolean } = {},
+) {
+  let connected = false;
+  let failures = 0;
+  const kept = new Set<string>();
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame() && !pastReload) kept.clear();
+  });
+  await page.route(pattern, async (route) => {
+    const request = route.request();
+    const moduleLoad = request.resourceType() !== 'fetch';
+    if (!connected || (moduleLoad && kept.has(request.url()))) {
+      if (moduleLoad && engine === 'keeps the failure') kept.add(request.url());
+      failures += 1;
+      return route.abort('internetdisconnected');
+    }
+    return route.continue();
+  });
+  return {
+    reconnect: () => {
+      connected = true;
+    },
+    /** How many requests have failed so far. */
+    failures: () => failures,
+  };
+}
+
+/** Marks the page now shown, so that a reload (which starts a new one) can be told. */
+const markPage = (page: Page) =>
+  page.evaluate(() => ((window as { __marked?: boolean }).__marked = true));
+const isMarked = (page: Page) =>
+  page.evaluate(() => (window as { __marked?: boolean }).__marked === true);
+
+/** The next load of the page's main document. */
+const nextReload = (page: Page) =>
+  page.waitForEvent('framenavigated', { predicate: (frame) => frame === page.mainFrame() });
+
+const RETRY = '加载失败，点击重试';
+
+/** Opens the news list ("看天下") from the home tab's grid. */
+const openNews = (page: Page) =>
+  page.getByTestId('home-grid').getByRole('button', { name: '看天下' }).click();
+const newsPage = (page: Page) => page.locator('.ion-page:has(> .news-pager)');
+
+/** The news list with its own content: the channels and the first articles. */
+async function expectNews(page: Page) {
+  const news = newsPage(page);
+  await expect(news.locator('ion-segment-button').first()).toHaveText('推荐');
+  await expect(news.locator('.news-item').first()).toContainText('伦敦地铁周末部分线路停运');
 }
 
 test.describe('a screen that closes itself later', () => {
@@ -69,30 +134,81 @@ test.describe('a screen that closes itself later', () => {
 });
 
 test.describe('a screen whose code cannot be loaded', () => {
-  test('a pushed screen shows its frame with the back control and a retry that loads it', async ({
-    page,
-  }) => {
-    await boot(page);
-    const unblock = await blockChunk(page, 'AboutUsPage-*.js');
-    await openScreen(page, 'AboutUsPage', { version: '9.9.9' });
-    const failed = top(page).getByTestId('screen-failed');
-    await expect(failed.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
-    await expect(failed.getByRole('button', { name: '返回' })).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('screen-failed.png') });
+  for (const engine of ENGINES) {
+    test(`a pushed screen shows its frame with the back control and a retry that loads it (an engine that ${engine})`, async ({
+      page,
+    }) => {
+      await boot(page);
+      const network = await failChunks(page, chunks('AboutUsPage'), engine);
+      await openScreen(page, 'AboutUsPage', { version: '9.9.9' });
+      const failed = top(page).getByTestId('screen-failed');
+      await expect(failed.getByRole('button', { name: RETRY })).toBeVisible();
+      await expect(failed.getByRole('button', { name: '返回' })).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath('screen-failed.png') });
 
-    // Still blocked: the retry fails again and offers itself again.
-    await failed.getByRole('button', { name: '加载失败，点击重试' }).click();
-    await expect(failed.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
+      // Still cut off: the retry fails again and offers itself again, in the same page.
+      await markPage(page);
+      const before = network.failures();
+      await failed.getByRole('button', { name: RETRY }).click();
+      await expect.poll(network.failures).toBeGreaterThan(before);
+      await expect(failed.getByRole('button', { name: RETRY })).toBeVisible();
+      expect(await isMarked(page)).toBe(true);
 
-    await unblock();
-    await failed.getByRole('button', { name: '加载失败，点击重试' }).click();
-    await expect(top(page).getByTestId('screen-failed')).toHaveCount(0);
-    await expect(top(page).getByText('9.9.9')).toBeVisible();
-  });
+      network.reconnect();
+      await failed.getByRole('button', { name: RETRY }).click();
+      await expect(top(page).getByText('版本号: v9.9.9')).toBeVisible();
+      await expect(top(page).getByTestId('screen-failed')).toHaveCount(0);
+      expect(await isMarked(page)).toBe(true);
+    });
+
+    test(`a tab shows the retry in its place while the tab bar stays usable (an engine that ${engine})`, async ({
+      page,
+    }) => {
+      await prepare(page, { prefs: BOOT_PREFS });
+      const network = await failChunks(page, chunks('MessageListPage'), engine);
+      await page.goto('/');
+      await expect(page.getByTestId('tab-shell')).toBeVisible();
+      await page.getByText('消息', { exact: true }).click();
+      const tab = page.getByTestId('shell-page-2');
+      await expect(tab.getByRole('button', { name: RETRY })).toBeVisible();
+      await expect(tab.getByRole('button', { name: '返回' })).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath('tab-failed.png') });
+
+      await page.getByText('首页', { exact: true }).click();
+      await expect(page.getByTestId('shell-page-0')).toBeVisible();
+      await expect(tab).toBeHidden();
+
+      network.reconnect();
+      await page.getByText('消息', { exact: true }).click();
+      await tab.getByRole('button', { name: RETRY }).click();
+      await expect(tab.getByText('消息列表')).toBeVisible();
+      await expect(tab.getByText('您还未登录，请先登录')).toBeVisible();
+      await expect(tab.getByTestId('screen-failed')).toHaveCount(0);
+    });
+
+    test(`a pushed screen that failed, opened anew once its code can be fetched, shows its content (an engine that ${engine})`, async ({
+      page,
+    }) => {
+      await boot(page);
+      const network = await failChunks(page, chunks('NewsListPage'), engine);
+      await openNews(page);
+      const failed = top(page).getByTestId('screen-failed');
+      await expect(failed.getByRole('button', { name: RETRY })).toBeVisible();
+      await failed.getByRole('button', { name: '返回' }).click();
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+
+      await markPage(page);
+      network.reconnect();
+      await openNews(page);
+      await expectNews(page);
+      await expect(page.getByTestId('screen-failed')).toHaveCount(0);
+      expect(await isMarked(page)).toBe(true);
+    });
+  }
 
   test('its back control leads back to the shell, which goes on working', async ({ page }) => {
     await boot(page);
-    await blockChunk(page, 'HelpPage-*.js');
+    await failChunks(page, chunks('HelpPage'), 'fetches it again');
     await openScreen(page, 'HelpPage');
     const failed = top(page).getByTestId('screen-failed');
     await failed.getByRole('button', { name: '返回' }).click();
@@ -101,26 +217,86 @@ test.describe('a screen whose code cannot be loaded', () => {
     await expect(page.getByTestId('shell-page-3')).toBeVisible();
   });
 
-  test('a tab shows the retry in its place while the tab bar stays usable', async ({ page }) => {
-    await prepare(page, { prefs: BOOT_PREFS });
-    const unblock = await blockChunk(page, 'MessageListPage-*.js');
+  test('a kept failure of a chunk the screen imports reloads the app once the code can be fetched; the login stays', async ({
+    page,
+    request,
+  }) => {
+    const user = await bootLoggedIn(page, request);
     await page.goto('/');
-    await expect(page.getByTestId('tab-shell')).toBeVisible();
-    await page.getByText('消息', { exact: true }).click();
-    const tab = page.getByTestId('shell-page-2');
-    await expect(tab.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
-    await expect(tab.getByRole('button', { name: '返回' })).toHaveCount(0);
-    await page.screenshot({ path: test.info().outputPath('tab-failed.png') });
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    // The news list and the news code it imports.
+    const network = await failChunks(page, chunks('NewsListPage', 'news'), 'keeps the failure');
+    await openNews(page);
+    const failed = top(page).getByTestId('screen-failed');
+    await expect(failed.getByRole('button', { name: RETRY })).toBeVisible();
+
+    // While the code cannot be fetched, the retry stays in the page.
+    await markPage(page);
+    await failed.getByRole('button', { name: RETRY }).click();
+    await expect(failed.getByRole('button', { name: RETRY })).toBeVisible();
+    expect(await isMarked(page)).toBe(true);
+
+    network.reconnect();
+    const reloaded = nextReload(page);
+    await failed.getByRole('button', { name: RETRY }).click();
+    await reloaded;
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    expect(await isMarked(page)).toBe(false);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await page.getByText('我的', { exact: true }).click();
+    await expect(page.getByTestId('shell-page-3')).toContainText(String(user.nickname));
 
     await page.getByText('首页', { exact: true }).click();
-    await expect(page.getByTestId('shell-page-0')).toBeVisible();
-    await expect(tab).toBeHidden();
+    await openNews(page);
+    await expectNews(page);
+  });
 
-    await unblock();
-    await page.getByText('消息', { exact: true }).click();
-    await tab.getByRole('button', { name: '加载失败，点击重试' }).click();
-    await expect(tab.getByTestId('screen-failed')).toHaveCount(0);
-    await expect(tab.locator('ion-title, .ion-page, ion-content').first()).toBeVisible();
+  test('a failure that a reload does not mend leaves the retry, without reloading again', async ({
+    page,
+  }) => {
+    await boot(page);
+    const network = await failChunks(page, chunks('NewsListPage', 'news'), 'keeps the failure', {
+      pastReload: true,
+    });
+    await openNews(page);
+    const failed = top(page).getByTestId('screen-failed');
+    await expect(failed.getByRole('button', { name: RETRY })).toBeVisible();
+    network.reconnect();
+    const reloaded = nextReload(page);
+    await failed.getByRole('button', { name: RETRY }).click();
+    await reloaded;
+    await expect(page.getByTestId('home-page')).toBeVisible();
+
+    await markPage(page);
+    await openNews(page);
+    await expect(failed.getByRole('button', { name: RETRY })).toBeVisible();
+    const before = network.failures();
+    await failed.getByRole('button', { name: RETRY }).click();
+    await expect.poll(network.failures).toBeGreaterThan(before);
+    await expect(failed.getByRole('button', { name: RETRY })).toBeVisible();
+    expect(await isMarked(page)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('retry-after-reload.png') });
+  });
+
+  test("a kept failure of one of Ionic's own chunks reloads the app once it can be fetched", async ({
+    page,
+  }) => {
+    await prepare(page, { prefs: BOOT_PREFS });
+    const network = await failChunks(page, chunks('p'), 'keeps the failure');
+    await page.goto('/');
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect.poll(network.failures).toBeGreaterThan(0);
+
+    await markPage(page);
+    const reloaded = nextReload(page);
+    network.reconnect();
+    // The device reports its connection back (the reload may have come first).
+    await page.evaluate(() => window.dispatchEvent(new Event('online'))).catch(() => undefined);
+    await reloaded;
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    expect(await isMarked(page)).toBe(false);
+    await openNews(page);
+    await expectNews(page);
   });
 });
 

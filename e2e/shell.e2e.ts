@@ -1,5 +1,19 @@
 import type { Page } from '@playwright/test';
-import { test, expect, prepare, touchDrag, storedPrefs, fakeCalls, type Dev, nth } from './support';
+import {
+  test,
+  expect,
+  prepare,
+  touchDrag,
+  storedPrefs,
+  fakeCalls,
+  type Dev,
+  nth,
+  clockNow,
+  settle,
+  stepUntil,
+  runUntil,
+  fillLogin,
+} from './support';
 
 const POLLS = ['Api3-msg-unloadMsgTotal', 'api3-chat-getFriendList'];
 
@@ -30,31 +44,6 @@ async function shownPage(page: Page): Promise<number[]> {
   );
 }
 
-/** The page's (test) clock. */
-function clockNow(page: Page): Promise<number> {
-  return page.evaluate(() => Date.now());
-}
-
-/** Lets transitions and lazily loaded pages finish on the test clock's timers. */
-async function settle(page: Page) {
-  for (let i = 0; i < 20; i++) await page.clock.runFor(50);
-}
-
-/**
- * Steps the paused test clock until `done` holds (or 10 s of real time have passed): lazily loaded
- * pages show, and transitions end, on its timers.
- */
-async function stepUntil(page: Page, done: () => Promise<boolean>) {
-  const end = Date.now() + 10_000;
-  while (!(await done()) && Date.now() < end) await page.clock.runFor(50);
-}
-
-/** Runs the paused test clock on to `at`. */
-async function runUntil(page: Page, at: number) {
-  const now = await clockNow(page);
-  if (at > now) await page.clock.runFor(at - now);
-}
-
 /**
  * Logs in as the demo user through the login page, with the test clock paused just before the
  * login request so that the poll's timer starts at a known moment, which it returns. Returns
@@ -62,18 +51,7 @@ async function runUntil(page: Page, at: number) {
  */
 async function logIn(page: Page): Promise<number> {
   await page.evaluate(() => void window.__QY_OPEN__!('LoginPage', { logOutOnOpen: false }));
-  const form = page.locator('.login-form:visible');
-  await form.getByPlaceholder('请输入手机号').fill('07700900001');
-  await form.getByPlaceholder('请输入密码').fill('123456');
-  await form.getByRole('checkbox').click();
-  const loginAt = (await clockNow(page)) + 200;
-  await page.clock.pauseAt(loginAt);
-  await form.getByRole('button', { name: '登录' }).click();
-  await expect.poll(async () => (await storedPrefs(page)).userInfo ?? '').toContain('userId');
-  await page.clock.runFor(2000);
-  await stepUntil(page, async () => (await page.locator('.login-form').count()) === 0);
-  await expect(page.locator('.login-form')).toHaveCount(0);
-  return loginAt;
+  return fillLogin(page);
 }
 
 /** The tab taps reported so far. */

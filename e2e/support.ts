@@ -1,6 +1,13 @@
 // Shared set-up of the browser tests: a clean devserver and a fresh store before each test, the
 // platform fakes installed before the app boots, and small helpers over the devserver's log.
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Page,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+} from '@playwright/test';
 import type { FakeConfig } from '../src/platform/fake';
 
 export interface LogEntry {
@@ -223,6 +230,65 @@ export async function openPublishFormLoggedIn(
 ) {
   await bootLoggedIn(page, request, { fake });
   await openPublishForm(page, props);
+}
+
+/** The page's (test) clock. */
+export function clockNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
+
+/** Lets transitions and lazily loaded pages finish on the test clock's timers. */
+export async function settle(page: Page) {
+  for (let i = 0; i < 20; i++) await page.clock.runFor(50);
+}
+
+/** Steps the paused test clock by `stepMs` until `done` holds (or 10 s of real time have passed). */
+export async function stepUntil(page: Page, done: () => Promise<boolean>, stepMs = 50) {
+  const end = Date.now() + 10_000;
+  while (!(await done()) && Date.now() < end) await page.clock.runFor(stepMs);
+}
+
+/** Runs the paused test clock on to `at`. */
+export async function runUntil(page: Page, at: number) {
+  const now = await clockNow(page);
+  if (at > now) await page.clock.runFor(at - now);
+}
+
+/**
+ * Fills the login page that is showing with a phone login of the demo password and logs in;
+ * returns once the page has closed. On the test clock (`clock`), the clock is paused just before
+ * the login request, so that timers the login starts start at a known moment, which it returns.
+ */
+export async function fillLogin(
+  page: Page,
+  { phone = '07700900001', clock = true }: { phone?: string; clock?: boolean } = {},
+): Promise<number> {
+  const form = page.locator('.login-form:visible');
+  await form.getByPlaceholder('请输入手机号').fill(phone);
+  await form.getByPlaceholder('请输入密码').fill('123456');
+  await form.getByRole('checkbox').click();
+  const at = clock ? (await clockNow(page)) + 200 : Date.now();
+  if (clock) await page.clock.pauseAt(at);
+  await form.getByRole('button', { name: '登录' }).click();
+  await expect.poll(async () => (await storedPrefs(page)).userInfo ?? '').toContain('userId');
+  if (clock) {
+    await page.clock.runFor(2000);
+    await stepUntil(page, async () => (await page.locator('.login-form').count()) === 0);
+  }
+  await expect(page.locator('.login-form')).toHaveCount(0, { timeout: 10_000 });
+  return at;
+}
+
+/** A second phone: a browser context set up like the tests' own (see playwright.config.ts). */
+export function secondPhone(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
 }
 
 export const test = base.extend<{ dev: Dev }>({

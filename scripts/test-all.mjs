@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import { findChromium } from './chromium.mjs';
 
 const E2E_PORT = Number(process.env.E2E_PORT ?? '18787');
 // The browser tests run in shards side by side, each with its own build (the API's port is built
@@ -96,6 +97,7 @@ else {
   else failed += 1;
 
   console.log(`\n=== browser tests: playwright test in ${E2E_SHARDS} shard(s)`);
+  console.log(`browser: ${browserVersion()}`);
   const results = await Promise.all(shards.map(runShard));
   for (const { shard, ok } of results) {
     const e2e = countsFrom(shard.json, (j) => ({
@@ -111,6 +113,24 @@ else {
       console.log(`--- browser tests, shard ${shard.index}, failed without a result`);
     }
   }
+}
+
+/**
+ * The version line of the browser the browser tests drive. Its launcher may print warnings of its
+ * own first, so only the line that names a version is taken.
+ */
+function browserVersion() {
+  let path;
+  try {
+    path = findChromium();
+  } catch (error) {
+    return `none (${error.message})`;
+  }
+  const r = spawnSync(path, ['--version'], { encoding: 'utf8' });
+  const line = `${r.stdout ?? ''}\n${r.stderr ?? ''}`
+    .split('\n')
+    .find((l) => /\d+\.\d+\.\d+/.test(l) && !l.startsWith(path));
+  return line ? `${line.trim()} (${path})` : `unknown (${path})`;
 }
 
 /** One shard of the browser tests; its lines are printed as they come, marked with the shard. */

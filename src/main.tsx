@@ -16,6 +16,8 @@ import { installTestHooks } from './app/testHooks';
 import { installRoutes } from './app/routing';
 import { fetchToken, getToken } from './app/token';
 import { PrefKeys, prefs } from './utils/util';
+import { restoreLogin } from './models/session';
+import { installChunkRecovery } from './utils/chunkLoad';
 
 export { navigatorKey, homePageKey } from './navigation/keys';
 
@@ -50,11 +52,14 @@ async function firstTokenAttempt(): Promise<{ attempt: Promise<string | null> }>
 }
 
 async function main(): Promise<void> {
+  installChunkRecovery();
   installRoutes();
   // The browser tests' fakes stand in for the platform before anything uses it.
   if (import.meta.env.VITE_E2E === '1') installTestHooks();
   // The token comes first: on a first start its request is out while the steps below run.
   const first = firstTokenAttempt();
+  // The login kept from the last run is known before any screen asks for it.
+  const restored = restoreLogin();
   setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: true });
   const { attempt } = await first;
   try {
@@ -78,6 +83,7 @@ async function main(): Promise<void> {
   // the full application (or the offline screen) in one render, so the tab bar and the home tab's
   // frame are drawn by the first frame after it.
   const result = await attempt.catch(() => null);
+  await restored;
   createRoot(container).render(<MyApp firstAttempt={attempt} firstResult={result} />);
 }
 

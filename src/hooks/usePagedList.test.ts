@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { usePagedList, type Page } from './usePagedList';
+import { usePagedList, type Page, type PagedList } from './usePagedList';
 import { nth } from '@/test/nth';
 
 /** A fetcher whose answers the test releases one by one. */
@@ -56,13 +56,39 @@ describe('usePagedList', () => {
     expect(result.current.error).toBeNull();
   });
 
-  it('a failed first page is asked again by load-more', async () => {
+  it.each([
+    { via: 'load-more (a tap on the retry)', ask: (l: PagedList<string>) => l.loadMore() },
+    { via: 'a reload (a pull)', ask: (l: PagedList<string>) => l.reload() },
+  ])(
+    'a failed first page is asked again by $via and its answer fills the list',
+    async ({ ask }) => {
+      const { fetchPage, calls } = controlledFetch();
+      const { result } = renderHook(() => usePagedList(fetchPage, 'k'));
+      await act(async () => nth(calls, 0).reject(new Error('x')));
+      expect(result.current).toMatchObject({ hasMore: true, loadedOnce: true, rows: [], page: 1 });
+      expect(result.current.error).toBeInstanceOf(Error);
+      await act(async () => void ask(result.current));
+      expect(calls.map((c) => c.page)).toEqual([1, 1]);
+      // The failure stands until the page asked again has answered.
+      expect(result.current).toMatchObject({ isLoading: true, rows: [] });
+      expect(result.current.error).toBeInstanceOf(Error);
+      await act(async () => nth(calls, 1).resolve({ rows: rowsOf(1), total: 4 }));
+      expect(result.current).toMatchObject({
+        rows: rowsOf(1),
+        page: 2,
+        hasMore: true,
+        error: null,
+      });
+    },
+  );
+
+  it('a failed first page answered empty when asked again is an empty list', async () => {
     const { fetchPage, calls } = controlledFetch();
     const { result } = renderHook(() => usePagedList(fetchPage, 'k'));
     await act(async () => nth(calls, 0).reject(new Error('x')));
-    expect(result.current).toMatchObject({ hasMore: true, loadedOnce: true, rows: [] });
     await act(async () => void result.current.loadMore());
-    expect(calls.map((c) => c.page)).toEqual([1, 1]);
+    await act(async () => nth(calls, 1).resolve({ rows: [], total: 0 }));
+    expect(result.current).toMatchObject({ rows: [], hasMore: false, error: null });
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
-import { usePoll } from './usePoll';
+import { AuthModel } from '@/models/loginStatus';
+import { liveLogin } from '@/models/session';
+import { type LoginPollControl, useLoginPoll, usePoll } from './usePoll';
 
 describe('usePoll', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -91,5 +93,107 @@ describe('usePoll', () => {
       });
     }
     expect(tick).toHaveBeenCalledTimes(ticks);
+  });
+});
+
+describe('usePoll restart', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('starts the interval afresh on a new key while on', () => {
+    const tick = vi.fn();
+    const { rerender } = renderHook(({ key }) => usePoll(tick, 5000, true, key), {
+      initialProps: { key: 1 },
+    });
+    vi.advanceTimersByTime(4000);
+    rerender({ key: 2 });
+    vi.advanceTimersByTime(4999);
+    expect(tick).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(tick).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useLoginPoll', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    AuthModel.getState().logOut();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const logIn = () => act(() => AuthModel.getState().logIn());
+  const logOut = () => act(() => AuthModel.getState().logOut());
+  const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+  function render() {
+    const tick = vi.fn<(poll: LoginPollControl) => void>();
+    const hook = renderHook(() => useLoginPoll(tick, 5000));
+    return { tick, ...hook };
+  }
+
+  it.each([
+    {
+      name: 'logged out from the start: no tick',
+      steps: [] as string[],
+      ticks: 0,
+    },
+    { name: 'a login: one tick per interval after it', steps: ['in', 'wait', 'wait'], ticks: 2 },
+    {
+      name: 'a log-out: no tick from then on',
+      steps: ['in', 'wait', 'out', 'wait', 'wait'],
+      ticks: 1,
+    },
+    {
+      name: 'log-outs and logins in turn: one tick per interval of each login',
+      steps: ['in', 'wait', 'out', 'in', 'wait', 'out', 'wait', 'in', 'wait', 'wait'],
+      ticks: 4,
+    },
+    {
+      name: 'a login report while logged in keeps the running interval',
+      steps: ['in', 'half', 'in', 'half'],
+      ticks: 1,
+    },
+  ])('$name', ({ steps, ticks }) => {
+    const { tick } = render();
+    for (const step of steps) {
+      if (step === 'in') logIn();
+      else if (step === 'out') logOut();
+      else if (step === 'half') wait(2500);
+      else wait(5000);
+    }
+    wait(4999);
+    expect(tick).toHaveBeenCalledTimes(ticks);
+  });
+
+  it('a log-out and a login in one render start the interval afresh at the login', () => {
+    const { tick } = render();
+    logIn();
+    wait(4000);
+    act(() => {
+      AuthModel.getState().logOut();
+      AuthModel.getState().logIn();
+    });
+    wait(4999);
+    expect(tick).not.toHaveBeenCalled();
+    wait(1);
+    expect(tick).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stop holds until the next login; a stop from an ended login is ignored', () => {
+    const { tick, result } = render();
+    logIn();
+    const first = liveLogin();
+    wait(5000);
+    act(() => result.current.stop(first));
+    wait(20_000);
+    expect(tick).toHaveBeenCalledTimes(1);
+
+    logOut();
+    logIn();
+    // A late answer of the first login cannot stop the second one's poll.
+    act(() => result.current.stop(first));
+    act(() => result.current.stop(null));
+    wait(10_000);
+    expect(tick).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,5 +1,5 @@
-// Whether a user is logged in during this run. Not stored: each run starts logged out and the home
-// tab restores it from the stored user record.
+// Whether a user is logged in during this run. Not stored: each run starts logged out, and the
+// start-up restores it from the stored user record before the root renders.
 import { createStore, useStore } from 'zustand';
 
 interface AuthState {

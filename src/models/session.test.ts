@@ -1,6 +1,6 @@
 import { AuthModel } from '@/models/loginStatus';
 import { platform } from '@/platform';
-import { type LoginRequest, SessionModel } from './session';
+import { liveLogin, type LoginRequest, restoreLogin, SessionModel } from './session';
 
 const request: LoginRequest = { logOut: true, pageDelayMs: 2000, logOutOnOpen: true };
 
@@ -68,6 +68,45 @@ describe('the login state and the user record', () => {
     await SessionModel.getState().clearUser();
     expect(SessionModel.getState().user).toBeNull();
     expect(await platform().prefs.getString('userInfo')).toBeNull();
+  });
+});
+
+describe('the login kept from the last run', () => {
+  it.each([
+    { name: 'a stored user record', stored: '{"userId":7,"nickname":"n"}', loggedIn: true },
+    // Any record counts, as for the home tab; one that does not decode holds no user.
+    { name: 'a record that does not decode', stored: '{not json', loggedIn: true },
+    { name: 'an empty record', stored: '', loggedIn: false },
+    { name: 'nothing stored', stored: null, loggedIn: false },
+  ])('$name at start-up: logged in $loggedIn', async ({ stored, loggedIn }) => {
+    if (stored !== null) await platform().prefs.setString('userInfo', stored);
+    await restoreLogin();
+    expect(AuthModel.getState().isLoggedIn).toBe(loggedIn);
+    expect(SessionModel.getState().isLoggedIn).toBe(loggedIn);
+    expect(liveLogin() !== null).toBe(loggedIn);
+    await settle();
+    const user = stored?.startsWith('{"') ? JSON.parse(stored) : null;
+    expect(SessionModel.getState().user).toEqual(user);
+  });
+
+  it('reports nothing more when a login is already known', async () => {
+    await platform().prefs.setString('userInfo', '{"userId":7}');
+    AuthModel.getState().logIn();
+    const revision = AuthModel.getState().revision;
+    await restoreLogin();
+    expect(AuthModel.getState().revision).toBe(revision);
+  });
+
+  it('numbers each login that follows a log-out, not a repeated login report', () => {
+    expect(liveLogin()).toBeNull();
+    AuthModel.getState().logIn();
+    const first = liveLogin()!;
+    AuthModel.getState().logIn();
+    expect(liveLogin()).toBe(first);
+    AuthModel.getState().logOut();
+    expect(liveLogin()).toBeNull();
+    AuthModel.getState().logIn();
+    expect(liveLogin()).toBe(first + 1);
   });
 });
 

@@ -3,7 +3,7 @@
 // code writes here (the HTTP client, the polls); the shell's listeners react.
 import { createStore, useStore } from 'zustand';
 import { AuthModel } from '@/models/loginStatus';
-import { type CachedUserRecord, getCachedUser, PrefKeys, prefs } from '@/utils/util';
+import { type CachedUserRecord, getCache, getCachedUser, PrefKeys, prefs } from '@/utils/util';
 
 /** What a "login needed" signal asks of the shell. */
 export interface LoginRequest {
@@ -17,6 +17,12 @@ export interface LoginRequest {
 
 export interface SessionState {
   isLoggedIn: boolean;
+  /**
+   * Moves on with every login that follows a log-out (or the start of the run): the number of the
+   * live login while logged in. Polls start afresh with it, and what a request of one login does
+   * when it is answered during another is dropped.
+   */
+  logins: number;
   /** The stored user record, decoded; null while logged out. */
   user: CachedUserRecord | null;
   unreadNotices: number;
@@ -52,6 +58,7 @@ export interface SessionState {
 
 export const SessionModel = createStore<SessionState>()((set, get) => ({
   isLoggedIn: AuthModel.getState().isLoggedIn,
+  logins: AuthModel.getState().isLoggedIn ? 1 : 0,
   user: null,
   unreadNotices: 0,
   unreadChats: 0,
@@ -93,9 +100,25 @@ AuthModel.subscribe((auth) => {
     SessionModel.setState({ isLoggedIn: false, user: null, unreadNotices: 0, unreadChats: 0 });
     return;
   }
-  SessionModel.setState({ isLoggedIn: true });
+  SessionModel.setState({ isLoggedIn: true, logins: session.logins + 1 });
   if (session.user === null) void restoreUser(auth.revision);
 });
+
+/** The number of the live login (see `logins`), or null while logged out. */
+export function liveLogin(): number | null {
+  const session = SessionModel.getState();
+  return session.isLoggedIn ? session.logins : null;
+}
+
+/**
+ * The login kept from an earlier run: a stored user record that is not empty counts as a login,
+ * and it is reported before anything asks for the login state. A store that cannot be read leaves
+ * the run logged out.
+ */
+export async function restoreLogin(): Promise<void> {
+  const stored = await getCache(PrefKeys.userInfo).catch(() => '');
+  if (stored !== '' && !AuthModel.getState().isLoggedIn) AuthModel.getState().logIn();
+}
 
 async function restoreUser(revision: number): Promise<void> {
   const user = await getCachedUser().catch(() => null);

@@ -16,6 +16,7 @@ import {
   handleResponse,
   LOGIN_PAGE_DELAY_MS,
   NotLoggedInException,
+  toastActionFailure,
   uploadName,
 } from './http';
 import { nth } from '@/test/nth';
@@ -723,5 +724,44 @@ describe('transport failures', () => {
     expect(text).not.toContain(TOKEN);
     expect(text).not.toContain(apiBaseUrl);
     expect(text).not.toContain(new URL(apiBaseUrl).host);
+  });
+});
+
+describe('toastActionFailure', () => {
+  it.each([
+    { name: 'a request that got no answer', error: new Error('请求错误'), toast: '请求错误' },
+    { name: 'an answer that could not be read', error: new SyntaxError('bad'), toast: '请求错误' },
+    {
+      name: 'with a text of its own',
+      error: new Error('请求错误'),
+      text: '设置失败',
+      toast: '设置失败',
+    },
+    {
+      name: 'a refused status, whose message the client showed',
+      error: new CustomException('参数错误'),
+      toast: null,
+    },
+    {
+      name: '"not logged in", which the client said',
+      error: new NotLoggedInException(),
+      toast: null,
+    },
+  ])('for $name toasts $toast', ({ error, text, toast: said }) => {
+    toastActionFailure(error, text);
+    if (said === null) expect(toast.error).not.toHaveBeenCalled();
+    else expect(toast.error).toHaveBeenCalledExactlyOnceWith(said);
+  });
+
+  it('says a request that failed for want of a connection, which the client did not', async () => {
+    serve((c) => {
+      throw new AxiosError('Network Error', 'ERR_NETWORK', c);
+    });
+    const failure: unknown = await new ApiService()
+      .post('Api3-activity-lottery')
+      .catch((e: unknown) => e);
+    expect(toast.error).not.toHaveBeenCalled();
+    toastActionFailure(failure);
+    expect(toast.error).toHaveBeenCalledExactlyOnceWith('请求错误');
   });
 });

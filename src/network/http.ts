@@ -53,6 +53,17 @@ const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 const RESTART_MESSAGE = '请求失败,请重启APP';
 const TRANSPORT_MESSAGE = '请求错误';
 
+/**
+ * Says that an action the user started has failed, where the client has not said so already: a
+ * refused status has shown the server's message and "not logged in" its own, but a request that
+ * got no answer (no connection, a timeout) or an answer that could not be read has shown nothing.
+ * Such a failure says `text`, "请求错误" unless given. Polls and prefetches do not call it.
+ */
+export function toastActionFailure(error: unknown, text: string = TRANSPORT_MESSAGE): void {
+  if (error instanceof CustomException || error instanceof NotLoggedInException) return;
+  toast.error(text);
+}
+
 type Params = Record<string, unknown>;
 
 /** A file to upload: a device path, optionally with its bytes already in hand. */

@@ -47,6 +47,17 @@ describe('askDialog', () => {
     expect(notice).toHaveTextContent('发布次数已用完');
   });
 
+  it('confirm stays open on a tap beside it and answers back with a no', async () => {
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = confirm('删除吗');
+    });
+    fireEvent.click(screen.getByTestId('overlay-backdrop'));
+    expect(screen.getByRole('dialog', { name: '提示' })).toHaveTextContent('删除吗');
+    await act(pressBack);
+    await expect(answer).resolves.toBe(false);
+  });
+
   it('confirm knocks, stays open while its action refuses, and closes with a yes once it agrees', async () => {
     const results = [false, true];
     const action = vi.fn(() => Promise.resolve(results.shift()!));

@@ -17,8 +17,8 @@ export interface AskOptions {
   confirmText?: string;
   /** Whether the dialog has a "取消" button (it has unless false). */
   cancel?: boolean;
-  /** Whether a tap beside the dialog or back closes it as a no (it does unless false). */
-  dismissible?: boolean;
+  /** Whether a tap beside the dialog closes it as a no (it does unless false); back always does. */
+  backdropDismiss?: boolean;
   /** A light knock of the device as the dialog opens. */
   haptic?: boolean;
   action?: () => Promise<boolean>;
@@ -35,14 +35,14 @@ export async function askDialog(options: AskOptions): Promise<boolean> {
   const yes = await openOverlay<boolean>((close) => <AskCard {...options} close={close} />, {
     kind: 'dialog',
     label: options.title,
-    dismissible: options.dismissible,
+    backdropDismiss: options.backdropDismiss,
   });
   return yes === true;
 }
 
-/** "提示", a question, "取消" and "确定", asked with a knock; only the buttons close it. */
+/** "提示", a question, "取消" and "确定", asked with a knock; a tap beside it does not close it. */
 export function confirm(content: string, action?: () => Promise<boolean>): Promise<boolean> {
-  return askDialog({ title: '提示', content, action, haptic: true, dismissible: false });
+  return askDialog({ title: '提示', content, action, haptic: true, backdropDismiss: false });
 }
 
 /** "提示", a text and "确定". */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { pressBack } from '@/test/backPress';
-import { closeAllOverlays, openOverlay, OverlayHost } from './host';
+import { closeAllOverlays, openOverlay, OverlayHost, type OverlayOptions } from './host';
 import { nth } from '@/test/nth';
 import { provideScreenOnTop, ScreenContext } from '@/navigation/screen';
 import { fakeScreen } from '@/test/fakeScreen';
@@ -15,7 +15,10 @@ describe('OverlayHost', () => {
   });
 
   /** Opens a dialog named `name` with a button that closes it with `name` as the result. */
-  function openNamed(name: string, dismissible?: boolean) {
+  function openNamed(
+    name: string,
+    closes: Pick<OverlayOptions, 'backdropDismiss' | 'backDismiss'> = {},
+  ) {
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
       result = openOverlay<string>(
@@ -24,7 +27,7 @@ describe('OverlayHost', () => {
             {`close ${name}`}
           </button>
         ),
-        { kind: 'dialog', label: name, dismissible },
+        { kind: 'dialog', label: name, ...closes },
       );
     });
     return result;
@@ -69,12 +72,45 @@ describe('OverlayHost', () => {
     const below = vi.fn();
     const sheet = openNamed('sheet');
     void sheet.then(below);
-    openNamed('fixed', false);
+    openNamed('fixed', { backdropDismiss: false, backDismiss: false });
     await act(pressBack);
     fireEvent.click(nth(screen.getAllByTestId('overlay-backdrop'), 1));
     settle();
     expect(shown()).toEqual(['sheet', 'fixed']);
     expect(below).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'a tap outside', closes: { backdropDismiss: false }, back: true, backdrop: false },
+    { name: 'back', closes: { backDismiss: false }, back: false, backdrop: true },
+  ])('one that $name does not close still closes the other way', async (c) => {
+    render(<OverlayHost />);
+    const result = vi.fn();
+    void openNamed('half', c.closes).then(result);
+    fireEvent.click(screen.getByTestId('overlay-backdrop'));
+    await act(async () => undefined);
+    expect(result).toHaveBeenCalledTimes(c.backdrop ? 1 : 0);
+    await act(pressBack);
+    expect(result).toHaveBeenCalledTimes(c.backdrop || c.back ? 1 : 0);
+    expect(result).toHaveBeenCalledWith(undefined);
+  });
+
+  it('one opened during a press takes no tap from its release, only from the next press', async () => {
+    render(<OverlayHost />);
+    const result = vi.fn();
+    fireEvent.pointerDown(document.body, { pointerId: 7 });
+    void openNamed('pressed').then(result);
+    fireEvent.pointerUp(document.body, { pointerId: 7 });
+    const backdrop = screen.getByTestId('overlay-backdrop');
+    fireEvent.click(backdrop);
+    fireEvent.click(screen.getByText('close pressed'));
+    await act(async () => undefined);
+    expect(result).not.toHaveBeenCalled();
+    fireEvent.pointerDown(backdrop, { pointerId: 8 });
+    fireEvent.pointerUp(backdrop, { pointerId: 8 });
+    fireEvent.click(backdrop);
+    await act(async () => undefined);
+    expect(result).toHaveBeenCalledExactlyOnceWith(undefined);
   });
 
   it('a tap on the backdrop while it closes changes nothing: the first result stands', async () => {

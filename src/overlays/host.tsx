@@ -8,7 +8,7 @@ import { Overlay, type OverlayProps } from '@/widgets/Overlay';
 /** How an overlay opened from code looks and closes; see `Overlay`. */
 export type OverlayOptions = Pick<
   OverlayProps,
-  'kind' | 'dismissible' | 'backdropDismiss' | 'className' | 'label'
+  'kind' | 'backdropDismiss' | 'backDismiss' | 'className' | 'label'
 >;
 
 /** Draws the content of an overlay; `close` takes it down with a result for its opener. */

@@ -2,8 +2,20 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { lazyScreen } from './lazy';
 
 describe('lazyScreen', () => {
-  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
-  afterEach(() => vi.restoreAllMocks());
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The connection is down while a load fails: nothing can be fetched.
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        throw new TypeError('Failed to fetch');
+      }),
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
   /** A loader whose first `failures` loads fail as a blocked chunk does. */
   function flakyLoader(failures: number) {

@@ -1,6 +1,7 @@
 // Every screen but the tab shell is loaded on first use, in a chunk of its own. Callers push these
 // wrappers exactly as they would the screens themselves. Each sits in an error boundary: a chunk
-// that fails to load shows the screen's frame with a retry, which asks for the chunk again.
+// that fails to load shows the screen's frame with a retry, which asks for the chunk again (and
+// mends a failure that the engine keeps for the page's life, see `loadModule`).
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { Category } from '@/models/cateModel';
 import type { Message } from '@/models/message';
@@ -9,6 +10,7 @@ import type { GridDetailPageProps } from './classList/GridDetailPage';
 import { LoadingPage } from '@/widgets/LoadingPage';
 import { HomeFrame } from './tabbar/home/HomeFrame';
 import { ScreenBoundary } from '@/widgets/ScreenBoundary';
+import { loadModule } from '@/utils/chunkLoad';
 
 export function lazyScreen<P extends object>(
   load: () => Promise<Record<string, unknown>>,
@@ -21,7 +23,7 @@ export function lazyScreen<P extends object>(
   const fresh = () =>
     lazy(async () => {
       try {
-        return { default: (await load())[name] as ComponentType<P> };
+        return { default: (await loadModule(load))[name] as ComponentType<P> };
       } catch (error) {
         failed = true;
         throw error;

@@ -1,12 +1,12 @@
 // A light overlay for dialogs and bottom sheets: a backdrop and a card drawn above every page,
-// closed by the backdrop (unless told otherwise) or the back button. It stands in for Ionic's
-// modal, whose code would otherwise load with the app's start-up code. Screens render it with
-// `isOpen`; plain code opens one through `openOverlay` (src/overlays). One that a screen draws
-// closes as soon as that screen starts to close.
+// closed by a tap on the backdrop or by the back button (each unless told otherwise). It stands in
+// for Ionic's modal, whose code would otherwise load with the app's start-up code. Screens render
+// it with `isOpen`; plain code opens one through `openOverlay` (src/overlays). One that a screen
+// draws closes as soon as that screen starts to close.
 //
 // It is drawn in the app's layer, where Ionic draws its toasts, progress indicator and action
 // sheets above it: a toast shown while a dialog is open stays readable on top.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackButton } from '@/navigation/backButton';
 import { useScreenClosing } from '@/navigation/screen';
@@ -20,13 +20,13 @@ export interface OverlayProps {
   onDismiss: () => void;
   /** "dialog" sits in the middle, "sheet" slides up from the bottom. */
   kind: 'dialog' | 'sheet';
-  /**
-   * Whether a tap on the backdrop or the back button closes it (default true). A fixed one still
-   * takes the back button, so that the screen under it stays.
-   */
-  dismissible?: boolean;
-  /** Whether a tap on the backdrop closes it (default `dismissible`). */
+  /** Whether a tap on the backdrop closes it (default true). */
   backdropDismiss?: boolean;
+  /**
+   * Whether the back button closes it (default true). One that back does not close still takes
+   * the press, so that the screen under it stays.
+   */
+  backDismiss?: boolean;
   className?: string;
   /** Names the card as a dialog; without one the content is expected to say what it is. */
   label?: string;
@@ -35,6 +35,16 @@ export interface OverlayProps {
   /** Called once it has closed and its closing animation is over. */
   onClosed?: () => void;
   children: ReactNode;
+}
+
+// The pointers that are down right now (touch points, pressed mouse buttons), followed from the
+// start so that an overlay knows whether it opened in the middle of a press.
+const pointersDown = new Set<number>();
+if (typeof window !== 'undefined') {
+  const release = (e: PointerEvent) => pointersDown.delete(e.pointerId);
+  window.addEventListener('pointerdown', (e) => pointersDown.add(e.pointerId), true);
+  window.addEventListener('pointerup', release, true);
+  window.addEventListener('pointercancel', release, true);
 }
 
 /** Where overlays are drawn: Ionic's app element, else (no app yet) the document's body. */
@@ -46,8 +56,8 @@ export function Overlay({
   isOpen: asked,
   onDismiss,
   kind,
-  dismissible = true,
-  backdropDismiss = dismissible,
+  backdropDismiss = true,
+  backDismiss = true,
   className,
   label,
   container,
@@ -82,9 +92,26 @@ export function Overlay({
     return () => clearTimeout(timer);
   }, [isOpen, mounted]);
 
+  // Opened while a press is under way (a long press opens a sheet with the finger still down), it
+  // takes no tap until a new press begins: the release of that press would otherwise land on the
+  // new backdrop or card as a tap, and close it or press a button the user never aimed at.
+  const opening = useRef(false);
+  useLayoutEffect(() => {
+    if (!isOpen || pointersDown.size === 0) return;
+    opening.current = true;
+    const pressed = () => {
+      opening.current = false;
+    };
+    window.addEventListener('pointerdown', pressed, true);
+    return () => {
+      window.removeEventListener('pointerdown', pressed, true);
+      opening.current = false;
+    };
+  }, [isOpen]);
+
   useBackButton(
     () => {
-      if (dismissible) onDismiss();
+      if (backDismiss) onDismiss();
     },
     { enabled: isOpen, within: () => root.current },
   );
@@ -93,6 +120,11 @@ export function Overlay({
   return createPortal(
     <div
       ref={root}
+      onClickCapture={(e) => {
+        if (!opening.current) return;
+        e.preventDefault();
+        e.stopPropagation();
+      }}
       className={`app-overlay app-overlay-${kind}${closing ? ' app-overlay-closing' : ''}${className ? ` ${className}` : ''}`}
     >
       <div

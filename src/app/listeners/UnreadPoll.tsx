@@ -3,8 +3,8 @@
 import { useEffect, useRef } from 'react';
 import { fetchUnreadChatSum } from '@/api/chat';
 import { fetchUnreadNoticeCount } from '@/api/notices';
-import { usePoll } from '@/hooks/usePoll';
-import { SessionModel, useSession } from '@/models/session';
+import { useLoginPoll } from '@/hooks/usePoll';
+import { liveLogin, SessionModel, useSession } from '@/models/session';
 import { debugPrint } from '@/utils/debug';
 
 /** How often the unread counts are asked for while a user is logged in. */
@@ -16,8 +16,6 @@ const SESSION_GONE = ['需要登录', 'token 无效'];
 export function UnreadPoll() {
   const isLoggedIn = useSession((s) => s.isLoggedIn);
   const openRef = useRef(true);
-  // Bumped on every change of the login state: an answer to an earlier state is dropped.
-  const epochRef = useRef(0);
 
   useEffect(() => {
     openRef.current = true;
@@ -30,21 +28,16 @@ export function UnreadPoll() {
   useEffect(() => {
     if (actedOn.current === isLoggedIn) return;
     actedOn.current = isLoggedIn;
-    epochRef.current += 1;
     if (!isLoggedIn) debugPrint('定时器清除成功');
   }, [isLoggedIn]);
 
-  usePoll(
-    () => {
-      const started = epochRef.current;
-      const current = () =>
-        openRef.current && epochRef.current === started && SessionModel.getState().isLoggedIn;
-      void pollNotices(current);
-      void pollChats(current);
-    },
-    UNREAD_POLL_MS,
-    isLoggedIn,
-  );
+  useLoginPoll(() => {
+    // An answer counts only while the login its request was sent in lasts.
+    const login = liveLogin();
+    const current = () => openRef.current && login !== null && liveLogin() === login;
+    void pollNotices(current);
+    void pollChats(current);
+  }, UNREAD_POLL_MS);
   return null;
 }
 

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { textForm, type JsonMap } from '@/api/json';
 import { drawPrize } from '@/api/activity';
+import { toastActionFailure } from '@/network/http';
 import { debugPrint } from '@/utils/debug';
 import { decelerate, landingAngle, SPIN_MS, TILE_COUNT } from './lotteryLogic';
 
@@ -70,6 +71,7 @@ export function SpinWheel({ activityId, prizes, onSpinEnd }: Props) {
     } catch (error) {
       debugPrint('抽奖失败：', String(error));
       spinning.current = false;
+      if (alive.current) toastActionFailure(error);
       return;
     }
     if (!alive.current) return;

@@ -2,6 +2,7 @@
 // invitation block, which makes the invitation poster and redeems a friend's identification code.
 import { useRef, useState } from 'react';
 import { redeemInviteCode, type ActivityTask } from '@/api/activity';
+import { toastActionFailure } from '@/network/http';
 import { openOverlay, toast } from '@/overlays';
 import { debugPrint } from '@/utils/debug';
 import { Overlay } from '@/widgets/Overlay';
@@ -102,6 +103,7 @@ export function InviteBlock({
       onRedeemed();
     } catch (error) {
       debugPrint('兑换识别码失败：', String(error));
+      toastActionFailure(error);
     } finally {
       busy.current = false;
     }

@@ -6,7 +6,7 @@ import { loginGate } from '@/models/loginGate';
 import { AuthModel } from '@/models/loginStatus';
 import { useScreen } from '@/navigation/AppNavigator';
 import { openForgotPassword, openRegistration, openWebPage } from '@/navigation/routes';
-import { NotLoggedInException } from '@/network/http';
+import { NotLoggedInException, toastActionFailure } from '@/network/http';
 import { toast } from '@/overlays';
 import { platform } from '@/platform';
 import { debugPrint } from '@/utils/debug';
@@ -107,6 +107,7 @@ function LoginForm({ kind }: { kind: 'phone' | 'account' }) {
       if (alive.current) await pop(true);
     } catch (error) {
       if (!(error instanceof NotLoggedInException)) debugPrint('登录失败：', String(error));
+      if (alive.current) toastActionFailure(error);
     } finally {
       if (alive.current) setIsLoading(false);
     }

@@ -6,7 +6,7 @@ import { caretDown, eye, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { captchaUrl, fetchRegCode, type AreaCode } from '@/api/account';
 import { useScreen } from '@/navigation/AppNavigator';
-import { CustomException, NotLoggedInException } from '@/network/http';
+import { CustomException, NotLoggedInException, toastActionFailure } from '@/network/http';
 import { dismissProgress, presentActionSheet, showProgress, toast } from '@/overlays';
 import { debugPrint } from '@/utils/debug';
 import { delay, getDeviceId } from '@/utils/util';
@@ -206,7 +206,7 @@ export function useAlive() {
  * The submit button's action and busy flag. `submit` validates the fields (each shows its
  * message) and, when all pass, runs `send` with the button busy; on success `announce` tells the
  * user, and two seconds later the page closes with what `send` answered. A failure is logged
- * under `failure`; the HTTP client has shown the server's message.
+ * under `failure`; the HTTP client has shown the server's message, and one it has not is said.
  */
 export function useSubmission() {
   const { pop } = useScreen();
@@ -228,6 +228,7 @@ export function useSubmission() {
       if (alive.current) await pop(result);
     } catch (error) {
       debugPrint(failure, String(error));
+      if (alive.current) toastActionFailure(error);
     } finally {
       if (alive.current) setIsLoading(false);
     }

@@ -18,6 +18,7 @@ import type { Message } from '@/models/message';
 import { useScreen } from '@/navigation/AppNavigator';
 import { navigatorKey } from '@/navigation/keys';
 import { openListing, openUserPage } from '@/navigation/routes';
+import { toastActionFailure } from '@/network/http';
 import { askDialog, dismissProgress, showProgress, toast } from '@/overlays';
 import { debugPrint } from '@/utils/debug';
 import { GalleryView } from '@/widgets/GalleryView';
@@ -66,6 +67,7 @@ export function ChatRoomPage({ message }: { message: Message }) {
       showContactDialog(details);
     } catch (error) {
       debugPrint('error:', error instanceof Error ? error.message : 'contact');
+      toastActionFailure(error);
     }
   };
 
@@ -443,7 +445,7 @@ async function askToAgree(agree: () => void) {
       title: '提示',
       content: '对方想查看您联系方式',
       haptic: true,
-      dismissible: false,
+      backdropDismiss: false,
     })
   )
     agree();
@@ -494,6 +496,7 @@ async function submit(run: () => Promise<void>) {
   } catch (error) {
     debugPrint('error:', error instanceof Error ? error.message : 'submit');
     await dismissProgress();
+    toastActionFailure(error);
   }
 }
 
@@ -542,7 +545,7 @@ async function askBlacklist(uid: string) {
       title: '注意',
       content: '拉黑后，你将不再收到对方的消息',
       haptic: true,
-      dismissible: false,
+      backdropDismiss: false,
     })
   ) {
     await submit(() => addToBlacklist(uid));

@@ -15,7 +15,7 @@ import {
 import { useIsLoggedIn, AuthModel } from '@/models/loginStatus';
 import { useScreen } from '@/navigation/AppNavigator';
 import { openLogin } from '@/navigation/routes';
-import { CustomException, NotLoggedInException } from '@/network/http';
+import { CustomException, NotLoggedInException, toastActionFailure } from '@/network/http';
 import { dismissProgress, showProgress, toast, useToastClosesWithScreen } from '@/overlays';
 import { debugPrint } from '@/utils/debug';
 import { getCachedUser, type CachedUserRecord } from '@/utils/util';
@@ -214,6 +214,7 @@ export function useDetailPage(id: string): DetailPageModel {
       await (wasFavorite ? cancelCollectListing(id, uid) : collectListing(id, uid));
     } catch (error) {
       debugPrint('e:', failureText(error));
+      if (alive.current) toastActionFailure(error);
       return;
     }
     update((now) => ({ detail: { ...now.detail, is_collect: wasFavorite ? 0 : 1 } }));
@@ -227,6 +228,7 @@ export function useDetailPage(id: string): DetailPageModel {
         await evaluateListing(id, rank, uid);
       } catch (error) {
         debugPrint('e:', failureText(error));
+        if (alive.current) toastActionFailure(error);
         return false;
       }
       update((now) => ({ detail: withReview(now.detail, rank) }));
@@ -245,10 +247,7 @@ export function useDetailPage(id: string): DetailPageModel {
       } catch (error) {
         await dismissProgress();
         debugPrint('e:', failureText(error));
-        // A refused status has had its message shown by the client; a lost request has not.
-        if (!(error instanceof CustomException) && !(error instanceof NotLoggedInException)) {
-          toast.error(error instanceof Error ? error.message : '请求错误');
-        }
+        toastActionFailure(error);
         return false;
       }
       await dismissProgress();

@@ -5,27 +5,24 @@ import { useCallback } from 'react';
 import { textForm, wholeNumber, type JsonMap } from '@/api/json';
 import { fetchNoticeKindPage, readNotice } from '@/api/notices';
 import { usePagedList } from '@/hooks/usePagedList';
+import { toastActionFailure } from '@/network/http';
 import { debugPrint } from '@/utils/debug';
 import { NavigationUtil } from '@/utils/navigate';
 import { formatTimestamp2 } from '@/utils/time';
 import { IonHeader } from '@/widgets/ionic/IonHeader';
-import { ListRetry, StandardEnd, type EndRenderer } from '@/widgets/list/ListEnd';
 import { PagedListView } from '@/widgets/list/PagedListView';
 import { LoadingPage } from '@/widgets/LoadingPage';
 import { TitleBar } from '@/widgets/TitleBar';
 import './message.css';
 
-/** The end of the list: a failed page (the first one too) offers its retry. */
-const _end: EndRenderer = (end) =>
-  end.failed ? <ListRetry onRetry={end.retry} /> : <StandardEnd end={end} />;
-
-/** Marks a tapped notice read, then opens what its link names; a failure opens nothing. */
+/** Marks a tapped notice read, then opens what its link names; a failure opens nothing and says so. */
 async function _openNotice(notice: JsonMap): Promise<void> {
   debugPrint('点击了消息', notice);
   try {
     await readNotice(notice.id);
   } catch (error) {
     debugPrint('跳转错误: ', String(error));
+    toastActionFailure(error);
     return;
   }
   NavigationUtil.navigateBasedOnTypeAndUrl(textForm(notice.url_type), textForm(notice.url));
@@ -54,11 +51,7 @@ export function LocalMsgListPage({ type }: { type: string }) {
         {!list.loadedOnce ? (
           <LoadingPage background="#fff" />
         ) : (
-          <PagedListView
-            list={list}
-            renderEnd={_end}
-            renderRow={(notice) => <_NoticeBubble notice={notice} />}
-          />
+          <PagedListView list={list} renderRow={(notice) => <_NoticeBubble notice={notice} />} />
         )}
       </IonContent>
     </>

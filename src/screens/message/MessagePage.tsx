@@ -2,7 +2,6 @@
 // end, with a red dot on each unread one and, above the list, the number of unread notices and
 // "全部设为已读". A tap marks a notice read and opens its link; a swipe to the left deletes it
 // after a confirmation.
-import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   deleteNotice,
@@ -13,13 +12,14 @@ import {
   type NoticeMessage,
 } from '@/api/notices';
 import { usePagedList, type PagedList } from '@/hooks/usePagedList';
-import { CustomException, NotLoggedInException } from '@/network/http';
+import { CustomException, NotLoggedInException, toastActionFailure } from '@/network/http';
 import { dismissProgress, showProgress, toast } from '@/overlays';
 import { debugPrint } from '@/utils/debug';
 import { NavigationUtil } from '@/utils/navigate';
 import { IonHeader } from '@/widgets/ionic/IonHeader';
 import { IonToolbar } from '@/widgets/ionic/IonToolbar';
-import { PagedListView } from '@/widgets/list/PagedListView';
+import { ListScroller } from '@/widgets/list/ListScroller';
+import { firstPageFailed, PagedListView } from '@/widgets/list/PagedListView';
 import { LoadingPage } from '@/widgets/LoadingPage';
 import { Modal } from '@/widgets/Modal';
 import { SwipeRow } from '@/widgets/SwipeRow';
@@ -46,25 +46,36 @@ export function MessagePage() {
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false} className="notice-centre" data-testid="notice-centre">
-        {!list.loadedOnce || !countLoaded ? (
-          <LoadingPage background="#fff" />
-        ) : (
-          <PagedListView
-            list={list}
-            rowKey={(notice) => notice.id}
-            renderRow={(notice) => (
-              <SwipeRow
-                testId={`notice-${notice.id}`}
-                onSwiped={() => page.askDelete(notice)}
-                onRemoved={() => page.removeRow(notice.id)}
-              >
-                <_NoticeRow notice={notice} onTap={page.tap} />
-              </SwipeRow>
-            )}
-          />
-        )}
-      </IonContent>
+      {/* Nothing refreshes the notices while the page is open, except a pull after a failed load. */}
+      <ListScroller
+        className="notice-centre"
+        testId="notice-centre"
+        refreshDisabled={!firstPageFailed(list)}
+        onRefresh={list.reload}
+      >
+        {(host) =>
+          !list.loadedOnce || !countLoaded ? (
+            <LoadingPage background="#fff" />
+          ) : (
+            host && (
+              <PagedListView
+                list={list}
+                customScrollParent={host}
+                rowKey={(notice) => notice.id}
+                renderRow={(notice) => (
+                  <SwipeRow
+                    testId={`notice-${notice.id}`}
+                    onSwiped={() => page.askDelete(notice)}
+                    onRemoved={() => page.removeRow(notice.id)}
+                  >
+                    <_NoticeRow notice={notice} onTap={page.tap} />
+                  </SwipeRow>
+                )}
+              />
+            )
+          )
+        }
+      </ListScroller>
       <Modal
         isOpen={confirming !== null}
         title="提示"
@@ -173,6 +184,7 @@ function useMessagePage() {
             await readNotice(notice.id);
           } catch (error) {
             debugPrint('跳转错误: ', String(error));
+            if (alive.current) toastActionFailure(error);
             return;
           }
           if (!alive.current) return;

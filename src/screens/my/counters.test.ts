@@ -1,4 +1,4 @@
-import { badgeText, counterValue, headerFade, rollingValue } from './counters';
+import { badgeText, counterValue, headerFade, nameShown, rollingValue } from './counters';
 
 describe('the counters of the my tab', () => {
   it.each([
@@ -34,6 +34,20 @@ describe('the counters of the my tab', () => {
     { offset: 900, fade: 1 },
   ])('fades the header to $fade at a scroll of $offset', ({ offset, fade }) => {
     expect(headerFade(offset)).toBe(fade);
+  });
+
+  it.each([
+    { why: 'at the top, however close to the bar', gap: 10, offset: 0, shown: 1 },
+    { why: 'over-scrolled past the top', gap: 130, offset: -20, shown: 1 },
+    { why: 'well below the bar', gap: 90, offset: 40, shown: 1 },
+    { why: 'at the edge of the band', gap: 40, offset: 90, shown: 1 },
+    { why: 'half-way through the band', gap: 20, offset: 110, shown: 0.5 },
+    { why: 'touching the bar', gap: 0, offset: 130, shown: 0 },
+    { why: 'under the bar', gap: -35, offset: 165, shown: 0 },
+    // A name that starts closer to the bar than the band fades over the distance it has.
+    { why: 'starting 20 below the bar, scrolled 10', gap: 10, offset: 10, shown: 0.5 },
+  ])('shows $shown of the large name $why', ({ gap, offset, shown }) => {
+    expect(nameShown(gap, offset)).toBe(shown);
   });
 
   it.each([

@@ -21,6 +21,20 @@ export function headerFade(scrollOffset: number): number {
   return Math.min(1, Math.max(0, scrollOffset / 200));
 }
 
+/**
+ * How much of the large name and tagline shows (1 all, 0 none), so that they are gone before they
+ * reach the collapsed bar that shows the small name: all of it until the large name comes within
+ * `band` px of the bar's lower edge, none from the moment it reaches that edge. `gap` is the large
+ * name's current distance below the edge, measured at `scrollOffset`.
+ */
+export function nameShown(gap: number, scrollOffset: number, band = 40): number {
+  if (scrollOffset <= 0) return 1;
+  if (!(gap > 0)) return 0;
+  // The gap at the top of the page: the fade never starts before the page has been scrolled.
+  const room = Math.min(band, gap + scrollOffset);
+  return Math.min(1, gap / room);
+}
+
 /** The value a rolling counter shows `elapsed` ms into its run from `from` to `to` (500 ms, linear). */
 export function rollingValue(from: number, to: number, elapsed: number, duration = 500): number {
   if (elapsed >= duration) return to;

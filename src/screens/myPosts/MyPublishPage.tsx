@@ -16,7 +16,7 @@ import { IonSpinner } from '@/widgets/ionic/IonSpinner';
 import { IonToolbar } from '@/widgets/ionic/IonToolbar';
 import { ListRetry, type EndRenderer } from '@/widgets/list/ListEnd';
 import { ListScroller } from '@/widgets/list/ListScroller';
-import { PagedListView } from '@/widgets/list/PagedListView';
+import { firstPageFailed, PagedListView } from '@/widgets/list/PagedListView';
 import { LoadingPage } from '@/widgets/LoadingPage';
 import { TitleBar } from '@/widgets/TitleBar';
 import { startHighlight } from '@/screens/paid/BeautifyModal';
@@ -41,7 +41,8 @@ interface _Counts {
 export function MyPublishPage() {
   const [selected, setSelected] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [counts, setCounts] = useState<_Counts>({ refresh: 0, recommend: 0 });
+  // Unknown (null) until a list answer has told them.
+  const [counts, setCounts] = useState<_Counts | null>(null);
 
   useEffect(() => () => void dismissProgress(), []);
 
@@ -71,7 +72,8 @@ export function MyPublishPage() {
         </IonToolbar>
         <div className="my-posts-strip">
           <span className="my-posts-counts" data-testid="my-posts-counts">
-            {`您今日有刷新机会${counts.refresh}次，当前有首页推荐机会${counts.recommend}次`}
+            {counts &&
+              `您今日有刷新机会${counts.refresh}次，当前有首页推荐机会${counts.recommend}次`}
           </span>
           <button type="button" className="my-posts-sign" onClick={() => void routes.openSignIn()}>
             去签到
@@ -104,8 +106,8 @@ function PostTab({
   countryId: number;
   selected: boolean;
   shown: boolean;
-  counts: _Counts;
-  setCounts: (update: (c: _Counts) => _Counts) => void;
+  counts: _Counts | null;
+  setCounts: (update: (c: _Counts | null) => _Counts | null) => void;
 }) {
   const alive = useRef(true);
   useEffect(
@@ -151,8 +153,8 @@ function PostTab({
   const refresh = async (post: _Post) => {
     if (!(await run('加载中...', () => refreshPost(textForm(post.id))))) return;
     toast.success('刷新成功');
-    if (alive.current && counts.refresh > 0) {
-      setCounts((c) => ({ ...c, refresh: Math.max(0, c.refresh - 1) }));
+    if (alive.current && counts && counts.refresh > 0) {
+      setCounts((c) => c && { ...c, refresh: Math.max(0, c.refresh - 1) });
     }
   };
 
@@ -161,9 +163,9 @@ function PostTab({
     if (!(await run('加载中...', () => recommendPost(id)))) return;
     toast.success('推荐成功');
     // With no chance left in the last count, a success changes no counter and no button.
-    if (!alive.current || counts.recommend <= 0) return;
+    if (!alive.current || !counts || counts.recommend <= 0) return;
     setPushed((s) => new Set(s).add(id));
-    setCounts((c) => ({ ...c, recommend: Math.max(0, c.recommend - 1) }));
+    setCounts((c) => c && { ...c, recommend: Math.max(0, c.recommend - 1) });
   };
 
   const more = async (post: _Post) => {
@@ -200,13 +202,13 @@ function PostTab({
     <ListScroller
       className={selected ? 'my-posts-tab' : 'my-posts-tab my-posts-tab-hidden'}
       testId={`my-posts-tab-${countryId}`}
-      refreshDisabled
+      refreshDisabled={!firstPageFailed(list)}
       onRefresh={list.reload}
     >
       {(host) =>
         !list.loadedOnce || (list.rows.length === 0 && list.isLoading) ? (
           <LoadingPage background="#fff" />
-        ) : list.rows.length === 0 ? (
+        ) : list.rows.length === 0 && !firstPageFailed(list) ? (
           <div className="my-posts-empty">
             <img src="assets/images/empty.png" width={200} height={200} alt="" />
             <div>暂无数据</div>

@@ -10,9 +10,8 @@ import { debugPrint } from '@/utils/debug';
 import { IonButton } from '@/widgets/ionic/IonButton';
 import { IonHeader } from '@/widgets/ionic/IonHeader';
 import { IonIcon } from '@/widgets/ionic/IonIcon';
-import { ListRetry, type EndRenderer } from '@/widgets/list/ListEnd';
 import { ListScroller } from '@/widgets/list/ListScroller';
-import { PagedListView } from '@/widgets/list/PagedListView';
+import { firstPageFailed, PagedListView } from '@/widgets/list/PagedListView';
 import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
 import { LoadingPage } from '@/widgets/LoadingPage';
 import { TitleBar } from '@/widgets/TitleBar';
@@ -73,13 +72,13 @@ export function MyOrderPage() {
       <ListScroller
         className="order-list"
         testId="order-list"
-        refreshDisabled
+        refreshDisabled={!firstPageFailed(list)}
         onRefresh={list.reload}
       >
         {(host) =>
           !list.loadedOnce ? (
             <LoadingPage background="#fff" />
-          ) : list.rows.length === 0 && !list.isLoading ? (
+          ) : list.rows.length === 0 && !list.isLoading && !firstPageFailed(list) ? (
             <div className="order-empty">
               <LoadMoreIndicator list={list.rows} hasMore={false} />
             </div>
@@ -89,7 +88,6 @@ export function MyOrderPage() {
                 list={list}
                 customScrollParent={host}
                 header={<div className="order-spacer" />}
-                renderEnd={_ordersEnd}
                 rowKey={(row) => row.id}
                 renderRow={(row) => <_OrderCard order={row} />}
               />
@@ -100,13 +98,6 @@ export function MyOrderPage() {
     </>
   );
 }
-
-const _ordersEnd: EndRenderer = (end) =>
-  end.failed && end.count > 0 ? (
-    <ListRetry onRetry={end.retry} />
-  ) : (
-    <LoadMoreIndicator list={{ length: end.count }} hasMore={end.hasMore} />
-  );
 
 function _OrderCard({ order }: { order: OrderItem }) {
   return (

@@ -2,7 +2,7 @@
 // credits left, and the purchase: on iOS a store purchase after the server order, reported and
 // followed by the new count; on Android the order paid through Alipay or WeChat Pay.
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { warningOutline } from 'ionicons/icons';
 import { textForm, type JsonMap } from '@/api/json';
 import { createCreditOrder, fetchCreditProducts } from '@/api/pay';
@@ -15,6 +15,7 @@ import { IAPHelper } from '@/utils/iap';
 import { IonHeader } from '@/widgets/ionic/IonHeader';
 import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { IonSpinner } from '@/widgets/ionic/IonSpinner';
+import { FirstPageFailed } from '@/widgets/list/ListEnd';
 import { TitleBar } from '@/widgets/TitleBar';
 import { storedUserId } from '@/screens/post/quota';
 import {
@@ -35,39 +36,55 @@ type _Products =
 export function PurchasePage({ buyPostCount }: { buyPostCount: number }) {
   const [count, setCount] = useState(buyPostCount);
   const [products, setProducts] = useState<_Products>({ kind: 'loading' });
+  // The products are being asked for (at opening, or again after none could be loaded).
+  const [asking, setAsking] = useState(true);
   const [selected, setSelected] = useState<number | null>(null);
   const alive = useRef(true);
+  const asked = useRef(0);
   useWeChatPayResponses();
+
+  const loadProducts = useCallback(async () => {
+    const turn = ++asked.current;
+    const current = () => alive.current && turn === asked.current;
+    setAsking(true);
+    const ios = (await platform().device.facts()).os === 'ios';
+    if (!ios && current()) {
+      setProducts((p) => (p.kind === 'loading' ? { kind: 'android', products: [] } : p));
+    }
+    let rows: JsonMap[] = [];
+    try {
+      rows = await fetchCreditProducts(ios ? 'ios' : 'android');
+    } catch (error) {
+      debugPrint('error:', String(error));
+    }
+    if (!ios) {
+      if (current()) {
+        setProducts({ kind: 'android', products: rows });
+        setAsking(false);
+      }
+      return;
+    }
+    let found: StoreProduct[] = [];
+    try {
+      const ids = [...new Set(rows.map((r) => textForm(r.apply_pay_id)).filter(Boolean))];
+      found = ids.length === 0 ? [] : await IAPHelper.instance.getProducts(ids);
+    } catch (error) {
+      debugPrint('error:', String(error));
+    }
+    if (current()) {
+      setProducts({ kind: 'ios', products: found });
+      setAsking(false);
+    }
+  }, []);
 
   useEffect(() => {
     alive.current = true;
-    void (async () => {
-      const ios = (await platform().device.facts()).os === 'ios';
-      if (!ios && alive.current) setProducts({ kind: 'android', products: [] });
-      let rows: JsonMap[] = [];
-      try {
-        rows = await fetchCreditProducts(ios ? 'ios' : 'android');
-      } catch (error) {
-        debugPrint('error:', String(error));
-      }
-      if (!ios) {
-        if (alive.current) setProducts({ kind: 'android', products: rows });
-        return;
-      }
-      let found: StoreProduct[] = [];
-      try {
-        const ids = [...new Set(rows.map((r) => textForm(r.apply_pay_id)).filter(Boolean))];
-        found = ids.length === 0 ? [] : await IAPHelper.instance.getProducts(ids);
-      } catch (error) {
-        debugPrint('error:', String(error));
-      }
-      if (alive.current) setProducts({ kind: 'ios', products: found });
-    })();
+    void loadProducts();
     return () => {
       alive.current = false;
       void dismissProgress();
     };
-  }, []);
+  }, [loadProducts]);
 
   const refreshCount = async () => {
     try {
@@ -164,6 +181,14 @@ export function PurchasePage({ buyPostCount }: { buyPostCount: number }) {
             当前剩余付费发布次数: {count}次
           </div>
           <b className="purchase-heading">选择购买</b>
+          {/* No product to offer: they could not be loaded, and a tap asks for them again. */}
+          {(asking || products.products.length === 0) && (
+            <FirstPageFailed
+              className="purchase-none"
+              loading={asking}
+              onRetry={() => void loadProducts()}
+            />
+          )}
           <div className="purchase-grid" data-testid="purchase-grid">
             {products.kind === 'ios'
               ? products.products.map((p, i) => (

@@ -2,7 +2,7 @@
 // and the WeChat Pay responses that a purchase screen listens to while it is open.
 import { useEffect } from 'react';
 import { fetchAlipayOrderString, fetchWeChatPayParams, type AppPayMethod } from '@/api/pay';
-import { CustomException, NotLoggedInException } from '@/network/http';
+import { toastActionFailure } from '@/network/http';
 import { dismissProgress, openOverlay, toast } from '@/overlays';
 import { platform } from '@/platform';
 import { debugPrint } from '@/utils/debug';
@@ -104,10 +104,7 @@ export async function payForAndroid(
     }
   } catch (error) {
     debugPrint('e:', String(error));
-    // The client has shown the server's message already; anything else still needs saying.
-    if (!(error instanceof CustomException) && !(error instanceof NotLoggedInException)) {
-      toast.error('支付失败');
-    }
+    toastActionFailure(error, '支付失败');
   } finally {
     if (!waiting) void dismissProgress();
   }
@@ -146,7 +143,5 @@ export function useWeChatPayResponses(): void {
 /** Prints a failure and says so unless the client has shown the server's message already. */
 export function reportFailure(error: unknown, text: string): void {
   debugPrint('error:', String(error));
-  if (!(error instanceof CustomException) && !(error instanceof NotLoggedInException)) {
-    toast.error(text);
-  }
+  toastActionFailure(error, text);
 }

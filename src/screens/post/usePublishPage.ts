@@ -24,7 +24,7 @@ import {
   type PublishArgs,
 } from '@/navigation/routes';
 import { platform } from '@/platform';
-import { CustomException, NotLoggedInException } from '@/network/http';
+import { CustomException, toastActionFailure } from '@/network/http';
 import { dismissProgress, openOverlay, showPicker, showProgress, toast } from '@/overlays';
 import { debugPrint } from '@/utils/debug';
 import { eventBus, RefreshDataEvent } from '@/utils/eventBus';
@@ -290,10 +290,7 @@ export function usePublishPage({ categoryId, moduleId, isEdit, postId }: Publish
       } catch (error) {
         debugPrint('图片上传失败', failureKind(error));
         await dismissProgress();
-        // A refusal's message was shown by the client.
-        if (!(error instanceof CustomException) && !(error instanceof NotLoggedInException)) {
-          toast.error('图片上传失败');
-        }
+        toastActionFailure(error, '图片上传失败');
         busy.current = false;
         return;
       }
@@ -318,10 +315,7 @@ export function usePublishPage({ categoryId, moduleId, isEdit, postId }: Publish
     } catch (error) {
       debugPrint(isEdit ? '修改失败' : '发布失败：', String(error));
       await dismissProgress();
-      // A refusal's message was shown by the client; a lost connection is said here.
-      if (!(error instanceof CustomException) && !(error instanceof NotLoggedInException)) {
-        toast.error(error instanceof Error ? error.message : String(error));
-      }
+      toastActionFailure(error);
       busy.current = false;
     }
   };

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { logOff, sendFeedback } from '@/api/settings';
 import { useScreen } from '@/navigation/AppNavigator';
+import { toastActionFailure } from '@/network/http';
 import { toast } from '@/overlays';
 import { debugPrint } from '@/utils/debug';
 import { IonHeader } from '@/widgets/ionic/IonHeader';
@@ -152,8 +153,9 @@ function useFeedbackPage(type: string) {
       // The success toast goes with the old shell.
       await endLogin(() => toast.dismiss());
     } catch (error) {
-      // For a refused request the HTTP client has shown the server's message.
       debugPrint('提交反馈失败：', String(error));
+      // The typed text stays for another try.
+      if (alive.current) toastActionFailure(error);
     } finally {
       sending.current = false;
       if (alive.current) setIsLoading(false);

@@ -9,6 +9,7 @@ import { AuthModel, useIsLoggedIn } from '@/models/loginStatus';
 import { useScreen } from '@/navigation/AppNavigator';
 import { navigatorKey } from '@/navigation/keys';
 import { openLogin } from '@/navigation/routes';
+import { toastActionFailure } from '@/network/http';
 import { dismissProgress, showProgress, toast, useToastClosesWithScreen } from '@/overlays';
 import { debugPrint } from '@/utils/debug';
 import { formatTimestamp2 } from '@/utils/time';
@@ -346,6 +347,7 @@ function useStuDetailPage(id: string) {
       toast.show(isNumberOne(next) ? '收藏成功' : '取消收藏成功');
     } catch (error) {
       debugPrint('收藏失败：', String(error));
+      toastActionFailure(error);
     }
   };
 
@@ -376,6 +378,7 @@ function useStuDetailPage(id: string) {
     } catch (error) {
       // The typed texts stay, so the user can send them again.
       debugPrint('提交咨询失败：', String(error));
+      if (alive.current) toastActionFailure(error);
     } finally {
       if (alive.current) setSending(false);
     }

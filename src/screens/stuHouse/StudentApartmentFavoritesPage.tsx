@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { cancelStuFavourite, deleteStuFavourite, fetchStuFavourites } from '@/api/housing';
 import { textForm, type JsonMap } from '@/api/json';
 import { usePagedList } from '@/hooks/usePagedList';
+import { toastActionFailure } from '@/network/http';
 import { dismissProgress, showProgress, toast } from '@/overlays';
 import { debugPrint } from '@/utils/debug';
 import { IonHeader } from '@/widgets/ionic/IonHeader';
@@ -27,6 +28,7 @@ export function StudentApartmentFavoritesPage() {
         setRows((rows) => rows.filter((row) => textForm(row.id) !== id));
       } catch (error) {
         debugPrint('操作收藏失败：', String(error));
+        toastActionFailure(error);
       } finally {
         void dismissProgress();
       }

@@ -179,7 +179,8 @@ function useHomePage() {
       if (!isLoggedIn) {
         // The next user must not see this user's follows.
         dropFollow();
-      } else if (followEmpty()) {
+      } else if (reported && followEmpty()) {
+        // The login found as the tab opens loads nothing: its follows come with the "关注" tab.
         void getMyfollow();
       }
     };

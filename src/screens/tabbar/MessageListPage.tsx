@@ -1,14 +1,15 @@
 // The message tab: for a logged-in user the two notice entries ("系统消息", "官方推送", each with
 // its latest notice) and the conversations, one row per chat room; a logged-out user sees the way
 // to the login page. While the user is logged in the conversations are asked for again every 5
-// seconds and merged into the rows shown.
+// seconds and merged into the rows shown; a log-out ends that poll.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { fetchConversationRows } from '@/api/chat';
 import { fetchLatestNotices, NO_NOTICE, type LatestNotice } from '@/api/notices';
-import { usePoll } from '@/hooks/usePoll';
+import { type LoginPollControl, useLoginPoll } from '@/hooks/usePoll';
 import { AuthModel } from '@/models/loginStatus';
 import type { Message } from '@/models/message';
+import { liveLogin } from '@/models/session';
 import { openChat, openLogin, openNoticeList } from '@/navigation/routes';
 import { CustomException } from '@/network/http';
 import { debugPrint } from '@/utils/debug';
@@ -25,7 +26,7 @@ import '@/screens/message/message.css';
 /** How often the conversations are asked for again while a user is logged in. */
 export const CONVERSATION_POLL_MS = 5000;
 
-/** Failure texts of the conversation poll that mean the session is gone: the poll stops. */
+/** Failure texts that mean the session is gone: the poll stops until the next login. */
 const SESSION_GONE = ['需要登录', 'token 无效'];
 
 function _failureText(error: unknown): string {
@@ -158,7 +159,6 @@ function useMessageListPage() {
   const [system, setSystem] = useState<LatestNotice>(NO_NOTICE);
   const [official, setOfficial] = useState<LatestNotice>(NO_NOTICE);
   const [loading, setLoading] = useState(false);
-  const [polling, setPolling] = useState(false);
   const alive = useRef(true);
   // Moves on with every login report: an answer to a request of an earlier one is dropped.
   const epoch = useRef(0);
@@ -193,7 +193,8 @@ function useMessageListPage() {
   );
 
   const getMessages = useCallback(
-    async (started: number) => {
+    async (started: number, poll: LoginPollControl) => {
+      const login = liveLogin();
       try {
         const answer = await fetchConversationRows();
         // Each merge works on the rows held when its answer arrives, so two answers that overlap
@@ -205,11 +206,13 @@ function useMessageListPage() {
       } catch (error) {
         const text = _failureText(error);
         debugPrint('获取会话列表失败：', text);
-        if (current(started) && SESSION_GONE.some((t) => text.includes(t))) setPolling(false);
+        if (current(started) && SESSION_GONE.some((t) => text.includes(t))) poll.stop(login);
       }
     },
     [current, showRows],
   );
+
+  const poll = useLoginPoll((p) => void getMessages(epoch.current, p), CONVERSATION_POLL_MS);
 
   const loadAll = useCallback(async () => {
     const started = epoch.current;
@@ -217,12 +220,12 @@ function useMessageListPage() {
     showRows([]);
     setLoading(true);
     await getSysMessages(started);
-    await getMessages(started);
+    await getMessages(started, poll);
     if (alive.current && generation === loadGeneration.current) setLoading(false);
-  }, [getMessages, getSysMessages, showRows]);
+  }, [getMessages, getSysMessages, poll, showRows]);
 
-  // Every login report: logged in, the list loads afresh and the poll runs; logged out, the rows
-  // go (a later login never shows them) and a running poll ends at its first "login needed".
+  // Every login report: logged in, the list loads afresh; logged out, the rows go (a later login
+  // never shows them). The poll follows the session on its own.
   useEffect(() => {
     epoch.current += 1;
     if (!AuthModel.getState().isLoggedIn) {
@@ -232,10 +235,7 @@ function useMessageListPage() {
       return;
     }
     void loadAll();
-    setPolling(true);
   }, [revision, loadAll, showRows]);
-
-  usePoll(() => void getMessages(epoch.current), CONVERSATION_POLL_MS, polling);
 
   const refresh = useCallback(() => {
     void loadAll();

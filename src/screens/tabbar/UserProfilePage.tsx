@@ -9,8 +9,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isMap, type JsonMap } from '@/api/json';
 import { fetchUnreadNoticeCount } from '@/api/notices';
 import { fetchHomeTotals } from '@/api/user';
-import { usePoll } from '@/hooks/usePoll';
+import { type LoginPollControl, useLoginPoll } from '@/hooks/usePoll';
 import { useIsLoggedIn } from '@/models/loginStatus';
+import { liveLogin } from '@/models/session';
 import {
   openAboutUs,
   openBlacklist,
@@ -38,7 +39,13 @@ import { type CachedUserRecord, getCache, initPackageInfo, PrefKeys, setCache } 
 import { IonIcon } from '@/widgets/ionic/IonIcon';
 import { IonSpinner } from '@/widgets/ionic/IonSpinner';
 import { useImageLoad } from '@/widgets/listing/NetImage';
-import { badgeText, counterValue, headerFade, rollingValue } from '@/screens/my/counters';
+import {
+  badgeText,
+  counterValue,
+  headerFade,
+  nameShown,
+  rollingValue,
+} from '@/screens/my/counters';
 import '@/screens/my/my.css';
 
 const POLL_MS = 5000;
@@ -124,6 +131,7 @@ export function UserProfilePage() {
   const loggedIn = useIsLoggedIn();
   const page = useUserProfilePage(loggedIn);
   const { record, totals, background, unreadCount, appVersion, fade } = page;
+  const title = useLargeNameFade(page.scrollOffset);
   const nickname = loggedIn && typeof record?.nickname === 'string' ? record.nickname : '';
   const name = nickname !== '' ? nickname : '请登录';
   const avatar =
@@ -144,9 +152,13 @@ export function UserProfilePage() {
       className="my-tab"
       data-testid="my-tab"
       scrollEvents
-      onIonScroll={(e) => page.setScrollOffset(e.detail.scrollTop)}
+      onIonScroll={(e) => {
+        page.setScrollOffset(e.detail.scrollTop);
+        title.measure();
+      }}
     >
       <div
+        ref={title.barRef}
         className="my-bar"
         style={{ opacity: fade, pointerEvents: fade > 0.5 ? 'auto' : 'none' }}
         aria-hidden={fade < 0.5}
@@ -192,10 +204,19 @@ export function UserProfilePage() {
             onClick={() => (loggedIn ? void page.changeBackground() : navigateToLogin())}
           >
             <Avatar src={avatar} className="my-header-avatar" />
-            <span className="my-header-name" data-testid="my-name">
+            <span
+              ref={title.nameRef}
+              className="my-header-name"
+              data-testid="my-name"
+              style={{ opacity: title.shown }}
+            >
               {name}
             </span>
-            {bio !== '' && <span className="my-header-bio">{bio}</span>}
+            {bio !== '' && (
+              <span className="my-header-bio" style={{ opacity: title.shown }}>
+                {bio}
+              </span>
+            )}
           </button>
           <div className="my-counters" data-testid="my-counters">
             {COUNTERS.map((c) => (
@@ -264,6 +285,23 @@ export function UserProfilePage() {
       </div>
     </IonContent>
   );
+}
+
+/**
+ * The large name and tagline fade out as they near the collapsed bar, so they never show beneath
+ * its small name: `measure` (on every scroll) reads how far the large name is below the bar.
+ */
+function useLargeNameFade(scrollOffset: number) {
+  const barRef = useRef<HTMLDivElement>(null);
+  const nameRef = useRef<HTMLSpanElement>(null);
+  const [gap, setGap] = useState(Infinity);
+  const measure = () => {
+    const bar = barRef.current;
+    const large = nameRef.current;
+    if (!bar || !large) return;
+    setGap(large.getBoundingClientRect().top - bar.getBoundingClientRect().bottom);
+  };
+  return { barRef, nameRef, measure, shown: nameShown(gap, scrollOffset) };
 }
 
 /** A circular avatar: the network picture (a spinner while it loads, nothing if it fails). */
@@ -339,11 +377,8 @@ function useUserProfilePage(loggedIn: boolean) {
   const [appVersion, setAppVersion] = useState('1.0.0');
   const [unreadCount, setUnreadCount] = useState(0);
   const [scrollOffset, setScrollOffset] = useState(0);
-  const [pollOn, setPollOn] = useState(false);
   const alive = useRef(true);
   const firstRun = useRef(true);
-  // Each login starts a new session of the page; answers of an earlier one are dropped.
-  const session = useRef(0);
 
   useEffect(() => {
     alive.current = true;
@@ -355,70 +390,69 @@ function useUserProfilePage(loggedIn: boolean) {
     };
   }, []);
 
+  // An answer counts only in the login its request was sent in.
+  const current = useCallback((at: number | null) => alive.current && at === liveLogin(), []);
+
   const loadTotals = useCallback(async () => {
-    const at = session.current;
+    const at = liveLogin();
     try {
       const result = await fetchHomeTotals();
-      if (alive.current && at === session.current) setTotals(result);
+      if (current(at)) setTotals(result);
     } catch (error) {
       debugPrint('err: ', String(error));
     }
-  }, []);
+  }, [current]);
 
-  const loadUnread = useCallback(async () => {
-    const at = session.current;
-    try {
-      const count = await fetchUnreadNoticeCount();
-      if (alive.current && at === session.current) setUnreadCount(count);
-    } catch (error) {
-      debugPrint('清除个人定时器: ', String(error));
-      if (alive.current && at === session.current) {
-        setPollOn(false);
-        setUnreadCount(0);
+  // A failed unread count stops the poll, counters included, until the next login.
+  const loadUnread = useCallback(
+    async (poll: LoginPollControl) => {
+      const at = liveLogin();
+      try {
+        const count = await fetchUnreadNoticeCount();
+        if (current(at)) setUnreadCount(count);
+      } catch (error) {
+        debugPrint('清除个人定时器: ', String(error));
+        if (current(at)) {
+          poll.stop(at);
+          setUnreadCount(0);
+        }
       }
-    }
-  }, []);
+    },
+    [current],
+  );
+
+  const poll = useLoginPoll((p) => {
+    void loadUnread(p);
+    void loadTotals();
+  }, POLL_MS);
 
   const initialize = useCallback(async () => {
-    const at = session.current;
+    const at = liveLogin();
     const [userText, bgPath] = await Promise.all([
       getCache(PrefKeys.userInfo),
       getCache(PrefKeys.userBg),
     ]);
     const url = bgPath === '' ? null : await platform().appFiles.url(bgPath);
-    if (!alive.current || at !== session.current) return;
+    if (!current(at)) return;
     setBackground(url);
     const decoded = decodeRecord(userText);
     if (decoded) {
       setRecord(decoded);
       void loadTotals();
     }
-  }, [loadTotals]);
+  }, [current, loadTotals]);
 
+  // The poll follows the session on its own; a login (re)loads the record and the counters.
   useEffect(() => {
     const first = firstRun.current;
     firstRun.current = false;
     if (!loggedIn) {
-      if (first) return;
-      session.current += 1;
-      setPollOn(false);
-      setUnreadCount(0);
+      if (!first) setUnreadCount(0);
       return;
     }
-    session.current += 1;
     void initialize();
-    if (first) void loadUnread();
-    setPollOn(true);
-  }, [loggedIn, initialize, loadUnread]);
-
-  usePoll(
-    () => {
-      void loadUnread();
-      void loadTotals();
-    },
-    POLL_MS,
-    loggedIn && pollOn,
-  );
+    if (first) void loadUnread(poll);
+  }, [loggedIn, initialize, loadUnread, poll]);
 
   const navToUser = async () => {
     void EventReporter.reporterClick('homepage_click_total');
@@ -477,6 +511,7 @@ function useUserProfilePage(loggedIn: boolean) {
     appVersion,
     unreadCount,
     fade: headerFade(scrollOffset),
+    scrollOffset,
     setScrollOffset,
     navToUser,
     changeBackground,

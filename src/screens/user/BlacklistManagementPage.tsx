@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import { isMap, textForm, type JsonMap } from '@/api/json';
 import { fetchBlacklistPage, unblockUsers } from '@/api/user';
 import { usePagedList } from '@/hooks/usePagedList';
+import { toastActionFailure } from '@/network/http';
 import { confirm, dismissProgress, showProgress, toast } from '@/overlays';
 import { platform } from '@/platform';
 import { debugPrint } from '@/utils/debug';
@@ -46,6 +47,7 @@ async function delBlack(uids: readonly string[]): Promise<boolean> {
     return true;
   } catch (error) {
     debugPrint('删除黑名单失败：', String(error));
+    toastActionFailure(error);
     return false;
   } finally {
     void dismissProgress();

@@ -8,6 +8,7 @@ import { isMap, mapsIn, textForm, type JsonMap } from '@/api/json';
 import { clearHistory, deleteHistoryRecord, fetchHistoryPage } from '@/api/user';
 import { usePagedList } from '@/hooks/usePagedList';
 import { openListing } from '@/navigation/routes';
+import { toastActionFailure } from '@/network/http';
 import { confirm, dismissProgress, showProgress } from '@/overlays';
 import { debugPrint } from '@/utils/debug';
 import { IonHeader } from '@/widgets/ionic/IonHeader';
@@ -53,6 +54,7 @@ async function delData(run: () => Promise<void>): Promise<boolean> {
     return true;
   } catch (error) {
     debugPrint('删除浏览历史失败：', String(error));
+    toastActionFailure(error);
     return false;
   } finally {
     void dismissProgress();

@@ -19,7 +19,7 @@ import {
 import { ProfileModel, ProfileSaves, type ProfileField } from '@/models/profile';
 import { SessionModel } from '@/models/session';
 import { openBindAccount, openPreferences } from '@/navigation/routes';
-import { CustomException, NotLoggedInException } from '@/network/http';
+import { toastActionFailure } from '@/network/http';
 import {
   dismissProgress,
   openOverlay,
@@ -57,8 +57,7 @@ const NOT_LOADED = '个人资料加载失败，请返回重试';
 
 /** Says that a save failed, unless the HTTP client has already told why (the server's message). */
 function tellSaveFailed(error: unknown): void {
-  if (error instanceof CustomException || error instanceof NotLoggedInException) return;
-  toast.error('保存失败，请稍后重试');
+  toastActionFailure(error, '保存失败，请稍后重试');
 }
 
 function decodeRecord(text: string): JsonMap | null {
@@ -153,7 +152,7 @@ function ProfileRow({ label, value, onTap }: { label: string; value: string; onT
 async function askText(label: string, apply: (text: string) => Promise<boolean>): Promise<void> {
   await openOverlay<true>(
     (close) => <TextDialog label={label} apply={apply} onClose={() => close(true)} />,
-    { kind: 'dialog', dismissible: false, backdropDismiss: false, label },
+    { kind: 'dialog', backdropDismiss: false, label },
   );
 }
 

@@ -5,6 +5,7 @@ import { cancelCollectListing } from '@/api/detail';
 import { fetchCollectionPage } from '@/api/user';
 import { usePagedList, type PagedList } from '@/hooks/usePagedList';
 import { Listing } from '@/models/listing';
+import { toastActionFailure } from '@/network/http';
 import { dismissProgress, showProgress, toast } from '@/overlays';
 import { debugPrint } from '@/utils/debug';
 import { getCachedUser } from '@/utils/util';
@@ -65,6 +66,7 @@ export function MyCollectPage() {
       if (alive.current) list.setRows((rows) => rows.filter((l) => l.id !== id));
     } catch (error) {
       debugPrint('取消收藏失败：', String(error));
+      toastActionFailure(error);
     } finally {
       void dismissProgress();
     }

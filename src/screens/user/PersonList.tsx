@@ -3,6 +3,7 @@
 // person (the owner drops the row once the server has accepted it).
 import { toggleFollow } from '@/api/user';
 import { openUserPage } from '@/navigation/routes';
+import { toastActionFailure } from '@/network/http';
 import { dismissProgress, showProgress } from '@/overlays';
 import { debugPrint } from '@/utils/debug';
 import { PagedListView, type PagedRows } from '@/widgets/list/PagedListView';
@@ -60,6 +61,7 @@ async function removeFollow(uid: string): Promise<boolean> {
     return true;
   } catch (error) {
     debugPrint('移除关注失败：', String(error));
+    toastActionFailure(error);
     return false;
   } finally {
     void dismissProgress();

@@ -11,7 +11,7 @@ import {
   type SignView,
 } from '@/api/activity';
 import { useScreen } from '@/navigation/AppNavigator';
-import { CustomException, NotLoggedInException } from '@/network/http';
+import { toastActionFailure } from '@/network/http';
 import { dismissProgress, showProgress, toast } from '@/overlays';
 import { platform } from '@/platform';
 import { useLoaded } from '@/hooks/useLoaded';
@@ -110,6 +110,7 @@ function BuildPageContent({ initial }: { initial: SignData }) {
       toast.success('签到成功');
     } catch (error) {
       debugPrint('Error during sign: ', String(error));
+      if (alive.current) toastActionFailure(error);
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -129,10 +130,7 @@ function BuildPageContent({ initial }: { initial: SignData }) {
     } catch (error) {
       debugPrint('Error during updating remind value: ', String(error));
       await dismissProgress();
-      // A refused change has had the server's message; a request that got no answer says so here.
-      if (!(error instanceof CustomException || error instanceof NotLoggedInException)) {
-        toast.error('设置失败');
-      }
+      toastActionFailure(error, '设置失败');
       if (alive.current) setSwitchKey((k) => k + 1);
     }
   };

@@ -15,6 +15,7 @@ import { usePagedList, type PagedList } from '@/hooks/usePagedList';
 import { Listing } from '@/models/listing';
 import { WaterfallItem } from '@/models/waterfallItem';
 import { openEditProfile } from '@/navigation/routes';
+import { toastActionFailure } from '@/network/http';
 import { dismissProgress, showProgress } from '@/overlays';
 import { debugPrint } from '@/utils/debug';
 import { getCache, PrefKeys } from '@/utils/util';
@@ -309,6 +310,7 @@ function useUserInfo(memberId: string | undefined) {
       if (alive.current) setIsFollowing((f) => !f);
     } catch (error) {
       debugPrint('关注失败：', String(error));
+      toastActionFailure(error);
     } finally {
       void dismissProgress();
     }

@@ -1,5 +1,6 @@
 // The end items under a paged list's rows, and what decides which one shows.
 import type { ReactNode } from 'react';
+import { IonSpinner } from '@/widgets/ionic/IonSpinner';
 import { LoadMoreIndicator } from '@/widgets/LoadMoreIndicator';
 import './list.css';
 
@@ -23,6 +24,33 @@ export function ListRetry({ onRetry }: { onRetry(): void }) {
     <button type="button" className="list-retry" onClick={onRetry}>
       加载失败，点击重试
     </button>
+  );
+}
+
+/**
+ * A list whose first page failed holds no rows: in their place the retry, which asks for that page
+ * again (a spinner while it is asked), never the empty picture of a list the server answered empty.
+ */
+export function FirstPageFailed({
+  onRetry,
+  loading = false,
+  className,
+}: {
+  onRetry(): void;
+  loading?: boolean;
+  className?: string;
+}) {
+  return (
+    <div
+      className={`list-first-failed${className ? ` ${className}` : ''}`}
+      data-testid="list-first-failed"
+    >
+      {loading ? (
+        <IonSpinner name="crescent" aria-label="加载中" />
+      ) : (
+        <ListRetry onRetry={onRetry} />
+      )}
+    </div>
   );
 }
 

@@ -1,7 +1,8 @@
 // The page of a paged list: an `IonContent` that does not scroll itself, its pull-to-refresh, and
 // one persistent scroll host that the refresher follows and that the list views (and anything
 // above them) take as their scroll parent. The host stays in the page from the start, so the
-// refresher finds it whatever the list shows (first load, failure, rows).
+// refresher finds it whatever the list shows (first load, failure, rows). A pull that has begun
+// runs to its end even when the page disables pulling meanwhile (a failed list that has loaded).
 import { IonContent } from '@ionic/react';
 import { useCallback, useState, type ReactNode, type UIEventHandler } from 'react';
 import { IonRefresher } from '@/widgets/ionic/IonRefresher';
@@ -11,6 +12,7 @@ import './list.css';
 interface Props {
   /** Pull to refresh; the pull indicator stays until it settles. */
   onRefresh(): Promise<unknown>;
+  /** No new pull starts (one under way still ends). */
   refreshDisabled?: boolean;
   /** Receives the scroll host too (scroll positions). */
   hostRef?: (el: HTMLDivElement | null) => void;
@@ -35,6 +37,7 @@ export function ListScroller({
   children,
 }: Props) {
   const [host, setHost] = useState<HTMLDivElement | null>(null);
+  const [pulling, setPulling] = useState(false);
   const ref = useCallback(
     (el: HTMLDivElement | null) => {
       setHost(el);
@@ -50,9 +53,13 @@ export function ListScroller({
     >
       <IonRefresher
         slot="fixed"
-        disabled={refreshDisabled}
+        disabled={refreshDisabled && !pulling}
         onIonRefresh={(event) => {
-          void onRefresh().finally(() => void event.detail.complete());
+          setPulling(true);
+          void onRefresh().finally(() => {
+            setPulling(false);
+            void event.detail.complete();
+          });
         }}
       >
         <IonRefresherContent />

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { PagedListView, scrolledToEnd, type PagedRows } from './PagedListView';
+import { PagedListView, firstPageFailed, scrolledToEnd, type PagedRows } from './PagedListView';
+import type { EndRenderer } from './ListEnd';
 
 /** The scroller's extent as jsdom reports it (it lays nothing out). */
 const extent = { scrollTop: 0, clientHeight: 800, scrollHeight: 800 };
@@ -22,12 +23,13 @@ function listOf(rows: string[], patch: Partial<PagedRows<string>> = {}): PagedRo
   return { rows, hasMore: true, isLoading: false, error: null, loadMore: vi.fn(), ...patch };
 }
 
-function view(list: PagedRows<string>, active = true) {
+function view(list: PagedRows<string>, active = true, renderEnd?: EndRenderer) {
   return (
     <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 100 }}>
       <PagedListView
         list={list}
         active={active}
+        renderEnd={renderEnd}
         rowKey={(row) => row}
         renderRow={(row) => <div className="row">{row}</div>}
       />
@@ -49,6 +51,25 @@ describe('PagedListView end items', () => {
       patch: { error: new Error('x') },
       shows: 'retry',
     },
+    // A list the server never answered is not an empty one.
+    {
+      name: 'no rows after a failed page',
+      rows: [],
+      patch: { error: new Error('x') },
+      shows: 'retry',
+    },
+    {
+      name: 'no rows, the failed page asked again',
+      rows: [],
+      patch: { error: new Error('x'), isLoading: true },
+      shows: 'spinner',
+    },
+    {
+      name: 'no rows, answered empty after a failure',
+      rows: [],
+      patch: { error: null, hasMore: false },
+      shows: 'empty',
+    },
   ])('$name: $shows', ({ rows, patch, shows }) => {
     const { container } = render(view(listOf(rows, patch)));
     expect({
@@ -66,11 +87,32 @@ describe('PagedListView end items', () => {
     });
   });
 
-  it('a tap on the retry asks for the failed page again', () => {
-    const list = listOf(['a'], { error: new Error('x') });
+  it.each([
+    { name: 'a later page', rows: ['a'] },
+    { name: 'the first page', rows: [] },
+  ])('a tap on the retry after $name failed asks for it again', ({ rows }) => {
+    const list = listOf(rows, { error: new Error('x') });
     render(view(list));
     fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
     expect(list.loadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failed first page shows the retry in place of a list's own end, which shows otherwise", () => {
+    const ownEnd: EndRenderer = (end) => <div>{end.count === 0 ? '空空如也' : '到底了'}</div>;
+    const { rerender } = render(view(listOf([], { error: new Error('x') }), true, ownEnd));
+    expect(screen.getByTestId('list-first-failed')).toHaveTextContent('加载失败，点击重试');
+    expect(screen.queryByText('空空如也')).toBeNull();
+    rerender(view(listOf([], { hasMore: false }), true, ownEnd));
+    expect(screen.getByText('空空如也')).toBeInTheDocument();
+    expect(screen.queryByTestId('list-first-failed')).toBeNull();
+  });
+
+  it.each([
+    { rows: [], error: new Error('x'), failed: true },
+    { rows: [], error: null, failed: false },
+    { rows: ['a'], error: new Error('x'), failed: false },
+  ])('firstPageFailed of $rows.length rows, error $error: $failed', ({ rows, error, failed }) => {
+    expect(firstPageFailed({ rows, error })).toBe(failed);
   });
 
   it('is its own scroll host unless given a scroll parent', () => {

@@ -1,17 +1,18 @@
 // The one virtualised view of a paged list: only the rows near the viewport are in the page, a
 // header may scroll above them, and the end items follow them (loading, load failed with retry,
-// no more, empty). The next page is asked for only when the list really reaches its end: the last
-// row is among the rows virtuoso reports drawn, and the scroller stands at its very end (which a
-// list shorter than its viewport always does). The scroller is judged when virtuoso has drawn rows
-// or the list's height has changed, and on scrolling — never from the scroll area's size before
-// the rows are drawn.
+// no more, empty). A list left without rows by a failed load shows the retry in place of whatever
+// end its owner draws, so no list reads as empty when the server never answered. The next page is
+// asked for only when the list really reaches its end: the last row is among the rows virtuoso
+// reports drawn, and the scroller stands at its very end (which a list shorter than its viewport
+// always does). The scroller is judged when virtuoso has drawn rows or the list's height has
+// changed, and on scrolling — never from the scroll area's size before the rows are drawn.
 //
 // As its own scroller the view fills its parent and carries `ion-content-scroll-host`, so inside an
 // `IonContent` (with `scrollY={false}`) the page's refresher follows it; with `customScrollParent`
 // it scrolls with that element (e.g. the persistent host of a `ListScroller`).
 import { useCallback, useEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { standardEnd, type EndRenderer, type EndState } from './ListEnd';
+import { FirstPageFailed, standardEnd, type EndRenderer, type EndState } from './ListEnd';
 import { useEndReached, useObjectKeys } from './useEndReached';
 
 /** What the view reads of a paged list (`usePagedList` gives all of it). */
@@ -71,6 +72,11 @@ export function hasFailed(list: { error: unknown }): boolean {
   return list.error !== null && list.error !== undefined;
 }
 
+/** Whether a list holds no rows because its last load failed (its first page, in practice). */
+export function firstPageFailed(list: { rows: readonly unknown[]; error: unknown }): boolean {
+  return list.rows.length === 0 && hasFailed(list);
+}
+
 export function PagedListView<T>({
   list,
   renderRow,
@@ -127,7 +133,15 @@ export function PagedListView<T>({
   useEffect(() => judgeSoon(), [count, active, judgeSoon]);
 
   const end: EndState = { count, hasMore, isLoading, failed, retry };
-  const context: Context = { header, end: renderEnd(end) };
+  const context: Context = {
+    header,
+    end:
+      count === 0 && failed ? (
+        <FirstPageFailed onRetry={retry} loading={isLoading} />
+      ) : (
+        renderEnd(end)
+      ),
+  };
   const own = customScrollParent === undefined;
   return (
     <Virtuoso<T, Context>

@@ -62,8 +62,8 @@ export function UpdateOverlay({
       isOpen
       onDismiss={onClose}
       kind="dialog"
-      dismissible={!isEnforce}
       backdropDismiss={false}
+      backDismiss={!isEnforce}
       container={container}
       className="home-dialog home-update-dialog"
     >

@@ -8,6 +8,7 @@ import { fetchFavourCategories } from '@/api/catalogue';
 import { textForm } from '@/api/json';
 import { saveFavours } from '@/api/user';
 import { useScreen } from '@/navigation/AppNavigator';
+import { toastActionFailure } from '@/network/http';
 import { debugPrint } from '@/utils/debug';
 import { dismissProgress, showProgress, toast } from '@/utils/toast';
 import { delay, getCachedUser, PrefKeys, setCache } from '@/utils/util';
@@ -136,6 +137,7 @@ function useCategoryPreferenceSelection(cityIds: readonly string[]) {
       await saveFavours(selectionRef.current, cityIds);
     } catch (error) {
       debugPrint('保存偏好失败：', String(error));
+      toastActionFailure(error);
       saving.current = false;
       void dismissProgress();
       return;
