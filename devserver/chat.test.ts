@@ -187,3 +187,42 @@ describe('room endpoints', () => {
     expect(details.data).toMatchObject({ email: 'seller@example.com', emailStatus: '1' });
   });
 });
+
+describe('the listing of a room', () => {
+  type Row = { uid: string; link_room_title: string; info: Record<string, unknown> };
+  const friends = async (token: string) =>
+    ((await api('api3-chat-getFriendList', token, { page: '1' })).data.list as Row[])[0];
+
+  it.each([
+    ['a job of the feeds', '3003', true],
+    ['a rent home listing', '6010', true],
+    ['a listing of the detail fixture', '126', true],
+    ['a feed row whose room was only stored', '3003', false],
+  ])(
+    'shows %s on both sides as its detail does, under the poster’s own name',
+    async (_, dataId, made) => {
+      const demo = await login('demo');
+      const seller = await login('seller');
+      if (made) await api('api3-chat-makeFriend', demo, { dataID: dataId, uid: '10002' });
+      await server.app.inject({
+        method: 'POST',
+        url: '/__dev/chat/send',
+        payload: JSON.stringify({ from: '10001', to: '10002', dataId, sendMsg: '还在吗' }),
+      });
+      const detail = (await api('Api3-classifiedInfo-getDetail', demo, { id: dataId })).data;
+      expect(detail.title).not.toMatch(/^示例信息/);
+      const shown = {
+        dataID: dataId,
+        title: detail.title,
+        other: detail.priceV32,
+        thumb: (detail.picurl as string[])[0],
+      };
+      const buyer = await friends(demo);
+      const poster = await friends(seller);
+      expect(buyer?.info).toMatchObject(shown);
+      expect(poster?.info).toMatchObject(shown);
+      expect(buyer?.link_room_title).toBe(detail.pub_user_name);
+      expect(poster?.link_room_title).toBe('小晴');
+    },
+  );
+});

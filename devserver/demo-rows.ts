@@ -1,6 +1,7 @@
-// The listing rows the demo shows in its feeds, category lists and search, gathered by id from their
-// fixture files, so that the search finds what the feeds show and a row opens a detail that says
-// what the row said.
+// The listing rows the demo shows in its feeds, category lists, housing homes and search, gathered
+// by id from their fixture files and the housing tables, so that the search finds what the feeds
+// show and a row opens a detail that says what the row said.
+import { housingListings } from './handlers-housing.js';
 import type { ApiCall } from './handlers.js';
 import { isObject, type Json, type JsonObject } from './state.js';
 
@@ -26,16 +27,17 @@ function text(value: Json | undefined): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** Every demo listing row by id, the first place naming an id winning. */
+/** Every demo listing row by id, the fixtures' before the housing tables', the first place winning. */
 export function demoRows(call: ApiCall): Map<string, JsonObject> {
   const rows = new Map<string, JsonObject>();
-  for (const [fixture, ...keys] of SOURCES) {
+  const groups = SOURCES.map(([fixture, ...keys]) => {
     let value: Json | undefined = call.fixture(fixture)?.data;
     for (const key of keys) value = isObject(value) ? value[key] : undefined;
-    for (const row of rowsIn(value)) {
-      const id = text(row.id);
-      if (!rows.has(id)) rows.set(id, row);
-    }
+    return rowsIn(value);
+  });
+  for (const row of [...groups.flat(), ...housingListings()]) {
+    const id = text(row.id);
+    if (!rows.has(id)) rows.set(id, row);
   }
   return rows;
 }

@@ -11,24 +11,16 @@ import {
   openRoom,
   type StoredMessage,
 } from './chat-state.js';
+import { storedListing } from './handlers-detail.js';
 import type { ApiCall, Handler } from './handlers.js';
-import { isObject, type Envelope, type Json, type JsonObject } from './state.js';
+import type { Envelope, Json, JsonObject } from './state.js';
 
 const ok = (data: Json = null, msg = '成功'): Envelope => ({ status: '1000', msg, data });
 const fail = (status: string, msg: string): Envelope => ({ status, msg, data: null });
 
-/** A listing of the detail fixture (any other numeric id gets the template), or null. */
-function listingOf(call: ApiCall, id: string): JsonObject | null {
-  const data = call.fixture('Api3-classifiedInfo-getDetail')?.data;
-  if (!isObject(data) || !/^\d+$/.test(id)) return null;
-  const listings = isObject(data.listings) ? data.listings : {};
-  const listing = listings[id];
-  if (isObject(listing)) return listing;
-  return isObject(data.template) ? { ...data.template, id, title: `示例信息 ${id}` } : null;
-}
-
-/** What the conversation list shows of a listing. */
-function listingSummary(listing: JsonObject | null, dataId: string): JsonObject {
+/** What the conversation list and the room's header show of the listing `dataId`. */
+export function listingSummary(call: ApiCall, dataId: string): JsonObject {
+  const listing = storedListing(call, dataId);
   const pictures = listing && Array.isArray(listing.picurl) ? listing.picurl : [];
   return {
     dataID: dataId,
@@ -62,13 +54,7 @@ export const chatHandlers: Record<string, Handler> = {
     const dataId = call.params.dataID ?? '';
     if (!call.state.users.some((u) => u.userId === uid)) return fail('1001', '用户不存在');
     if (uid === user.userId) return fail('1001', '不能和自己聊天');
-    const room = openRoom(
-      call.state,
-      user.userId,
-      uid,
-      dataId,
-      listingSummary(listingOf(call, dataId), dataId),
-    );
+    const room = openRoom(call.state, user.userId, uid, dataId, listingSummary(call, dataId));
     return ok({ room_id: room.roomId });
   }),
 
@@ -81,7 +67,7 @@ export const chatHandlers: Record<string, Handler> = {
       given(call.params.old_msg_id),
       call.state.chat.pageSize,
     );
-    const listing = listingOf(call, room.dataId);
+    const listing = storedListing(call, room.dataId);
     const hide = listing?.hide_contact;
     const data: JsonObject = { list: rows.map(historyRow) };
     if (typeof hide === 'number') data.hide_contact = hide;
@@ -94,7 +80,7 @@ export const chatHandlers: Record<string, Handler> = {
   // publisher agreed to the exchange.
   'api3-ClassifiedInfo-getInfoContact': loggedIn((call, user) => {
     const dataId = call.params.dataID ?? '';
-    const listing = listingOf(call, dataId);
+    const listing = storedListing(call, dataId);
     if (!listing) return fail('1001', '信息不存在');
     const publisher = String(listing.member_id ?? '');
     const agreed = call.state.chat.rooms.some(

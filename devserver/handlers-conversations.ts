@@ -3,29 +3,18 @@
 // next request. A test may set `flow.friendList` to answer fixed rows instead.
 import { loggedIn } from './acting-user.js';
 import { roomsOf, type RoomView } from './chat-state.js';
+import { listingSummary } from './handlers-chat.js';
 import type { ApiCall, Handler } from './handlers.js';
-import { isObject, type Envelope, type Json, type JsonObject } from './state.js';
+import type { Envelope, Json, JsonObject } from './state.js';
 
 const ok = (data: Json = null, msg = '成功'): Envelope => ({ status: '1000', msg, data });
 
 const PAGE_SIZE = 30;
 
-/** What the row shows of a room's listing: the room's own record, else the detail fixture's. */
+/** What the row shows of a room's listing: the room's own record, else the listing's detail. */
 function listingInfo(call: ApiCall, view: RoomView): JsonObject {
   const own = view.room.listing;
-  if (Object.keys(own).length > 0) return own;
-  const data = call.fixture('Api3-classifiedInfo-getDetail')?.data;
-  const listings = isObject(data) && isObject(data.listings) ? data.listings : {};
-  const listing = listings[view.room.dataId];
-  const pictures = isObject(listing) && Array.isArray(listing.picurl) ? listing.picurl : [];
-  return {
-    dataID: view.room.dataId,
-    title: isObject(listing) ? (listing.title ?? '') : '',
-    thumb: typeof pictures[0] === 'string' ? pictures[0] : null,
-    currency: '',
-    other: isObject(listing) ? (listing.priceV32 ?? '') : '',
-    userID: isObject(listing) ? (listing.member_id ?? '') : '',
-  };
+  return Object.keys(own).length > 0 ? own : listingSummary(call, view.room.dataId);
 }
 
 function conversationRow(call: ApiCall, view: RoomView): JsonObject | null {

@@ -1,11 +1,12 @@
 // The listing detail page's endpoints. Listings come from fixtures/Api3-classifiedInfo-getDetail.json
 // (`listings` by id; a row of the demo's feeds, search or user centre, or a user's own post, gets the
-// `template` filled from the row, any other id the `template` under its own id); what users do to them
-// (favourites, reviews, reports) is kept per user in `flow.detail`, so a reload shows it.
+// `template` filled from the row, a user's own post and a row of the user centre with their own
+// poster's name, picture and contact; any other id the `template` under its own id); what users do
+// to them (favourites, reviews, reports) is kept per user in `flow.detail`, so a reload shows it.
 import { actingUser, loggedIn } from './acting-user.js';
 import { demoRows, detailOfRow } from './demo-rows.js';
 import { ownPost } from './handlers-paid.js';
-import { userCentreRow } from './handlers-user.js';
+import { posterFields, userCentreListing } from './handlers-user.js';
 import type { ApiCall, Handler } from './handlers.js';
 import { isObject, type Envelope, type Json, type JsonObject } from './state.js';
 
@@ -35,26 +36,20 @@ function detailFlow(call: ApiCall): DetailFlow {
   return fresh;
 }
 
-function storedListing(call: ApiCall, id: string): JsonObject | null {
+/** A listing as its detail opens (a copy, before the acting user's marks), or null. */
+export function storedListing(call: ApiCall, id: string): JsonObject | null {
   const data = call.fixture('Api3-classifiedInfo-getDetail')?.data;
   if (!isObject(data)) return null;
   const listings = isObject(data.listings) ? data.listings : {};
   const listing = listings[id];
   if (isObject(listing)) return structuredClone(listing);
   if (!isObject(data.template)) return null;
-  const row = demoRows(call).get(id) ?? userCentreRow(call, id);
+  const row = demoRows(call).get(id);
   if (row) return detailOfRow(data.template, row);
   const own = ownPost(call, id);
-  if (own) {
-    const poster = call.state.users.find((u) => u.userId === own.userId);
-    return {
-      ...detailOfRow(data.template, own.row),
-      member_id: own.userId,
-      pub_user_name: poster?.nickname ?? '',
-      head_pic: poster?.avatar ?? '',
-      key_value: poster ? [{ text: '联系电话', value: poster.phone, is_price: 0 }] : [],
-    };
-  }
+  if (own) return { ...detailOfRow(data.template, own.row), ...posterFields(call, own.userId) };
+  const generated = userCentreListing(call, data.template, id);
+  if (generated) return generated;
   if (!/^\d+$/.test(id)) return null;
   return { ...structuredClone(data.template), id, title: `示例信息 ${id}` };
 }

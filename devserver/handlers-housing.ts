@@ -35,6 +35,11 @@ const AREAS: [string, number, number][] = [
   ['Greenwich', 51.4826, -0.0077],
   ['Shoreditch', 51.5229, -0.0777],
   ['Paddington', 51.5154, -0.1755],
+  // Around Trafalgar Square, within the map's opening view of a user standing there.
+  ['Charing Cross', 51.5076, -0.125],
+  ['Leicester Square', 51.5103, -0.1302],
+  ['Covent Garden', 51.511, -0.1252],
+  ['Whitehall', 51.5052, -0.1262],
 ];
 
 /** Place `i` of a table: an area, nudged a little so that no two rows share a point. */
@@ -83,6 +88,11 @@ const LISTING_COUNTS: Record<string, number> = { '7': 30, '70': 30, '12': 25, '7
 function listingsOf(catid: string): JsonObject[] {
   const n = LISTING_COUNTS[catid] ?? 0;
   return Array.from({ length: n }, (_, i) => listingRow(catid, i));
+}
+
+/** Every listing the rent and sale homes and the map show, so that each opens as it was listed. */
+export function housingListings(): JsonObject[] {
+  return Object.keys(LISTING_COUNTS).flatMap(listingsOf);
 }
 
 // ---- student apartments ----

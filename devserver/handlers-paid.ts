@@ -1,14 +1,22 @@
 // Own posts and paid services. Each user's posts (per country; a post published here is added
-// first), the day's refresh and
-// recommendation chances and the orders live in `flow.paid[userId]`, made from a small demo set on
-// first use. A paid order turns into its goods: posting credits raise `flow.postQuota`'s
-// `buy_post_count`, a highlight marks the post. An Android order counts as paid when its payment
-// parameters are handed out, unless `flow.payDeclined` is true (the payment app then fails and
-// nothing changes); an iOS order when its store purchase is reported with a transaction id and a
-// receipt.
+// first), the day's refresh and recommendation chances, the posting credits bought and the orders
+// live in `flow.paid[userId]`, made from a small demo set on first use. A paid order turns into its
+// goods: posting credits are added to the buyer's own credits, a highlight marks the post. An order
+// counts as paid only once its payment is confirmed: an iOS order when its store purchase is
+// reported with a transaction id and a receipt, an Android one (Alipay, WeChat Pay) when the payment
+// service confirms it, which `POST /__dev/pay` stands in for. Handing out the payment parameters
+// pays nothing, so a payment app that fails or is missing leaves the order unpaid.
+import type { FastifyInstance } from 'fastify';
 import { loggedIn } from './acting-user.js';
 import type { ApiCall, Handler } from './handlers.js';
-import { isObject, type Envelope, type Json, type JsonObject, type User } from './state.js';
+import {
+  isObject,
+  type DevState,
+  type Envelope,
+  type Json,
+  type JsonObject,
+  type User,
+} from './state.js';
 
 const ok = (data: Json = null, msg = '成功'): Envelope => ({ status: '1000', msg, data });
 const fail = (msg: string): Envelope => ({ status: '1001', msg, data: null });
@@ -19,6 +27,8 @@ const DAY = 86400;
 interface Order extends JsonObject {
   order_sn: string;
   data_type: string;
+  /** What the order list calls its kind ("城市置顶", "全英置顶", "标题美化", "发帖次数"). */
+  kind: string;
   title: string;
   price: number;
   currency: string;
@@ -37,6 +47,8 @@ interface PaidState extends JsonObject {
   recommend: number;
   orders: Order[];
   serial: number;
+  /** Posting credits bought and not used yet. */
+  credits: number;
 }
 
 const CREDIT_PRODUCTS = [
@@ -50,7 +62,9 @@ const CREDIT_PRODUCTS = [
   },
 ];
 
-function demoPosts(country: number, count: number, now: number): JsonObject[] {
+/** The demo posts of one user in one country; each user's ids are their own (700101… for 10001). */
+function demoPosts(userId: string, country: number, count: number, now: number): JsonObject[] {
+  const first = 700000 + Math.max(0, Number(userId) - 10001) * 1000 + country * 100 + 1;
   const cats = [
     ['招聘', '2', '1'],
     ['租房', '8', '7'],
@@ -59,7 +73,7 @@ function demoPosts(country: number, count: number, now: number): JsonObject[] {
   return Array.from({ length: count }, (_, i) => {
     const [catName, catId, moduleId] = cats[i % cats.length]!;
     return {
-      id: String(700000 + country * 100 + i + 1),
+      id: String(first + i),
       title: `我的${catName}信息 ${i + 1}`,
       verify: i % 4 === 3 ? '0' : '1',
       cat_name: catName,
@@ -79,9 +93,10 @@ function demoOrders(now: number): Order[] {
       ...base,
       order_sn: 'T20260001',
       data_type: '0',
+      kind: '城市置顶',
       title: '城市置顶 3天',
       price: 4.5,
-      currency: '',
+      currency: 'CNY',
       created: now - 3 * DAY,
       paid_at: now - 3 * DAY,
     },
@@ -89,6 +104,7 @@ function demoOrders(now: number): Order[] {
       ...base,
       order_sn: 'C20260001',
       data_type: '2',
+      kind: '发帖次数',
       title: '发帖次数 5次',
       price: 30,
       currency: 'CNY',
@@ -100,6 +116,7 @@ function demoOrders(now: number): Order[] {
       ...base,
       order_sn: 'B20260001',
       data_type: '1',
+      kind: '标题美化',
       title: '标题加粗3天',
       price: 6,
       currency: 'CNY',
@@ -115,18 +132,26 @@ function paidState(call: ApiCall, user: User): PaidState {
   const all = call.state.flow.paid as JsonObject;
   if (!isObject(all[user.userId])) {
     const now = Math.floor(Date.now() / 1000);
-    all[user.userId] = {
-      posts: { '1': demoPosts(1, 12, now), '6': demoPosts(6, 2, now), '7': [] },
+    const id = user.userId;
+    all[id] = {
+      posts: { '1': demoPosts(id, 1, 12, now), '6': demoPosts(id, 6, 2, now), '7': [] },
       refresh: 3,
       recommend: 1,
       orders: demoOrders(now),
       serial: 0,
+      credits: 0,
     };
   }
   const state = all[user.userId] as PaidState;
   state.posts ??= {};
   state.orders ??= [];
+  state.credits = Number(state.credits ?? 0) || 0;
   return state;
+}
+
+/** The posting credits that `user` bought and has not used. */
+export function boughtCredits(call: ApiCall, user: User): number {
+  return paidState(call, user).credits;
 }
 
 /** The country (its id as text) whose city list names `city`; the United Kingdom's when none does. */
@@ -170,16 +195,28 @@ export function addOwnPost(call: ApiCall, user: User, post: JsonObject, topId: n
   state.posts[country] = [row, ...(state.posts[country] ?? [])];
 }
 
-/** One of the users' own posts by id, with its poster's id; null when no user has it. */
-export function ownPost(call: ApiCall, id: string): { row: JsonObject; userId: string } | null {
+/** One of the users' own posts by id, with its poster's id and its country; null when none has it. */
+export function ownPost(
+  call: ApiCall,
+  id: string,
+): { row: JsonObject; userId: string; country: string } | null {
   const all = call.state.flow.paid;
   if (!isObject(all)) return null;
   for (const [userId, state] of Object.entries(all)) {
     if (!isObject(state) || !isObject(state.posts)) continue;
-    const row = findPost(state as PaidState, id);
-    if (row) return { row, userId };
+    for (const [country, rows] of Object.entries((state as PaidState).posts)) {
+      const row = rows.find((p) => p.id === id);
+      if (row) return { row, userId, country };
+    }
   }
   return null;
+}
+
+/** Every post of `user` as 我的发布 lists them, country after country. */
+export function ownPosts(call: ApiCall, user: User): { row: JsonObject; country: string }[] {
+  return Object.entries(paidState(call, user).posts).flatMap(([country, rows]) =>
+    rows.map((row) => ({ row, country })),
+  );
 }
 
 /** A post edited: its new title among the poster's own posts. */
@@ -201,6 +238,7 @@ function newOrder(state: PaidState, prefix: string, fields: Partial<Order>): Ord
   const order: Order = {
     order_sn: `${prefix}${Date.now()}${state.serial}`,
     data_type: '2',
+    kind: '发帖次数',
     title: '',
     price: 0,
     currency: 'CNY',
@@ -217,18 +255,12 @@ function newOrder(state: PaidState, prefix: string, fields: Partial<Order>): Ord
   return order;
 }
 
-/** Marks an order paid and hands out its goods (once). */
-function complete(call: ApiCall, state: PaidState, order: Order): void {
+/** Marks an order paid and hands out its goods to its buyer (once). */
+function complete(state: PaidState, order: Order): void {
   if (order.paid) return;
   order.paid = true;
   order.paid_at = Math.floor(Date.now() / 1000);
-  if (order.credits > 0) {
-    const q = isObject(call.state.flow.postQuota) ? call.state.flow.postQuota : {};
-    call.state.flow.postQuota = {
-      count: Number(q.count ?? 3),
-      buy_post_count: Number(q.buy_post_count ?? 0) + order.credits,
-    };
-  }
+  state.credits += order.credits;
   const post = findPost(state, order.post_id);
   if (post) {
     if (order.bold_days > 0) post.is_bold = 1;
@@ -244,7 +276,7 @@ const KIND_LABEL: Record<string, string> = { '0': '城市置顶', '1': '标题�
 
 function orderRow(order: Order): JsonObject {
   return {
-    bit_title: KIND_LABEL[order.data_type] ?? '订单',
+    bit_title: order.kind ?? KIND_LABEL[order.data_type] ?? '订单',
     pay_status_value: order.paid ? '已支付' : '未支付',
     show_title: order.title,
     currency: order.currency,
@@ -262,7 +294,6 @@ function handOff(kind: 'wechat' | 'alipay'): Handler {
     const order = orderOf(state, call.params.order_sn);
     if (!order) return fail('订单不存在');
     if (order.paid) return fail('订单已支付');
-    if (call.state.flow.payDeclined !== true) complete(call, state, order);
     if (kind === 'alipay') {
       return ok({ pay: `app_id=2021000000000000&biz_content=${order.order_sn}&sign=demo` });
     }
@@ -366,6 +397,7 @@ export const paidHandlers: Record<string, Handler> = {
     if (!(bold > 0) && !(colour > 0)) return fail('请选择美化项目');
     const order = newOrder(state, 'B', {
       data_type: '1',
+      kind: '标题美化',
       title: bold > 0 ? `标题加粗${bold}天` : `标题变色${colour}天`,
       price: bold > 0 ? bold * 2 : colour * 3,
       post_id: String(post.id),
@@ -385,7 +417,7 @@ export const paidHandlers: Record<string, Handler> = {
     if ((call.params.transaction_id ?? '') === '' || (call.params.receipt ?? '') === '') {
       return fail('支付凭证无效');
     }
-    complete(call, state, order);
+    complete(state, order);
     return ok(null, '支付成功');
   }),
 
@@ -401,11 +433,12 @@ export const paidHandlers: Record<string, Handler> = {
     const days = Number(call.params.num);
     if (!Number.isInteger(days) || days < 2) return fail('置顶天数有误');
     const all = call.params.topType === 'allEngZD';
+    const kind = all ? '全英置顶' : '城市置顶';
     newOrder(state, 'T', {
       data_type: '0',
-      title: `${all ? '全英置顶' : '城市置顶'} ${days}天`,
+      kind,
+      title: `${kind} ${days}天`,
       price: days * (all ? 3 : 1.5),
-      currency: '',
       post_id: String(post.id),
       paid: true,
       paid_at: Math.floor(Date.now() / 1000),
@@ -448,6 +481,35 @@ export const paidHandlers: Record<string, Handler> = {
       pay_status_value: order.paid ? '已支付' : '未支付',
       created_at: new Date(order.created * 1000).toISOString().slice(0, 16).replace('T', ' '),
       pay_price: order.price.toFixed(2),
+      currency: order.currency,
     });
   }),
 };
+
+/**
+ * `POST /__dev/pay {"order_sn": …}`: the payment service confirms that an Android order (Alipay,
+ * WeChat Pay) has been paid, as its notice to the back-end would; the order's goods go to its buyer
+ * once. Answers the order's number and status, or 404 for an order nobody has.
+ */
+export function registerPaymentRoutes(app: FastifyInstance, state: DevState): void {
+  app.post('/__dev/pay', async (request, reply) => {
+    let sn = '';
+    try {
+      const body: unknown = JSON.parse(String(request.body ?? '') || '{}');
+      if (isObject(body as Json) && typeof (body as JsonObject).order_sn === 'string')
+        sn = (body as JsonObject).order_sn as string;
+    } catch {
+      return reply.code(400).send({ ok: false, error: 'expected JSON' });
+    }
+    const all = isObject(state.flow.paid) ? state.flow.paid : {};
+    for (const paid of Object.values(all)) {
+      if (!isObject(paid) || !Array.isArray(paid.orders)) continue;
+      const owner = paid as PaidState;
+      const order = orderOf(owner, sn);
+      if (!order) continue;
+      complete(owner, order);
+      return { ok: true, order_sn: sn, paid: order.paid };
+    }
+    return reply.code(404).send({ ok: false, error: `no order "${sn}"` });
+  });
+}

@@ -8,7 +8,7 @@
 // read the same numbers.
 import { actingUser, loggedIn } from './acting-user.js';
 import type { ApiCall, Handler } from './handlers.js';
-import { addOwnPost, renameOwnPost } from './handlers-paid.js';
+import { addOwnPost, boughtCredits, renameOwnPost } from './handlers-paid.js';
 import { isObject, type Envelope, type Json, type JsonObject, type User } from './state.js';
 
 const ok = (data: Json = null, msg = '成功'): Envelope => ({ status: '1000', msg, data });
@@ -57,7 +57,9 @@ function quotaLeft(
   user: User,
   classId: string | undefined,
 ): { count: number; buy: number } {
-  const whole = quotaOf(call.state.flow.postQuota, { count: 3, buy_post_count: 0 });
+  const steered = quotaOf(call.state.flow.postQuota, { count: 3, buy_post_count: 0 });
+  // The credits are the user's own purchases, over any that `flow.postQuota` sets.
+  const whole = { ...steered, buy: steered.buy + boughtCredits(call, user) };
   const leftToday =
     whole.count === -1 ? -1 : Math.max(0, whole.count - postedBy(call, user, () => true));
   if (classId === undefined) return { count: leftToday, buy: whole.buy };

@@ -1,11 +1,13 @@
 // The user centre: counters, user pages (posts, favourites, follows, fans), reviews, the profile,
-// favourites by country, the blacklist and the browsing history. The people, posts and reviews
-// are made here from small tables; what users do (follows, profile edits, deletions) is kept per
-// user in `flow.user`, and favourites in the detail handlers' `flow.detail`, so a reload shows it.
-import { loggedIn } from './acting-user.js';
+// favourites by country, the blacklist and the browsing history. The people, their posts and the
+// reviews are made here from small tables (a demo user's posts are those of 我的发布); what users do
+// (follows, profile edits, deletions, the listings they open) is kept per user in `flow.user`, and
+// favourites in the detail handlers' `flow.detail`, so a reload shows it.
+import { actingUser, loggedIn } from './acting-user.js';
 import { blockedBy, block, unblock } from './chat-state.js';
-import { demoRows } from './demo-rows.js';
+import { demoRows, detailOfRow } from './demo-rows.js';
 import type { ApiCall, Handler } from './handlers.js';
+import { ownPost, ownPosts } from './handlers-paid.js';
 import { isObject, type Envelope, type Json, type JsonObject, type User } from './state.js';
 
 const ok = (data: Json = null, msg = '成功'): Envelope => ({ status: '1000', msg, data });
@@ -61,13 +63,21 @@ function person(index: number, origin: string): JsonObject {
 
 const PEOPLE_COUNT = PEOPLE_NAMES.length;
 
+/** The place of uid among the people, or -1 for anybody else. */
+function personIndex(uid: string): number {
+  const index = /^\d+$/.test(uid) ? Number(uid) - 20001 : -1;
+  return index >= 0 && index < PEOPLE_COUNT ? index : -1;
+}
+
 interface UserFlow {
   /** userId -> the uids that user follows, in the order followed. */
   follows: Record<string, string[]>;
   /** userId -> profile fields as last saved. */
   profiles: Record<string, Record<string, string>>;
-  /** userId -> day groups of the browsing history. */
+  /** userId -> day groups of the browsing history, newest first. */
   history: Record<string, { date: string; list: JsonObject[] }[]>;
+  /** The id of the browsing-history record made last. */
+  historySerial?: number;
   /** Users whose seed data (favourites, blocks) is in place. */
   seeded: string[];
   /** listing id -> country id of the favourites made here. */
@@ -100,6 +110,16 @@ const SEED_FAVOURITES: [number, number][] = [
   [6, 3],
 ];
 
+/** The seeded favourites' listing ids with their countries. */
+function seededFavourites(): [id: string, country: number][] {
+  return SEED_FAVOURITES.flatMap(([country, count]) =>
+    Array.from({ length: count }, (_, i): [string, number] => [
+      String(country * 1000 + 500 + i),
+      country,
+    ]),
+  );
+}
+
 /** The demo users start with favourites, follows and two blocked users. */
 function seed(call: ApiCall, user: User): void {
   const flow = userFlow(call);
@@ -107,12 +127,9 @@ function seed(call: ApiCall, user: User): void {
   flow.seeded.push(user.userId);
   const mine = collects(call);
   const ids = mine[user.userId] ?? [];
-  for (const [country, count] of SEED_FAVOURITES) {
-    for (let i = 0; i < count; i++) {
-      const id = String(country * 1000 + 500 + i);
-      flow.countries[id] = country;
-      if (!ids.includes(id)) ids.push(id);
-    }
+  for (const [id, country] of seededFavourites()) {
+    flow.countries[id] = country;
+    if (!ids.includes(id)) ids.push(id);
   }
   mine[user.userId] = ids;
   flow.follows[user.userId] ??= Array.from({ length: 12 }, (_, i) => String(20001 + i));
@@ -140,44 +157,160 @@ function seedHistory(): { date: string; list: JsonObject[] }[] {
   }));
 }
 
-// The demo's item pictures, which the generated rows take in turn.
-const ITEM_PICTURES = ['room', 'desk', 'flat', 'sofa', 'bike', 'lamp', 'books', 'coat'];
+const TODAY = '今天';
 
-function listingRow(
-  id: string,
-  title: string,
-  index: number,
-  origin: string,
-  owner = '小晴',
-): JsonObject {
-  return {
-    id,
-    title,
-    userName: owner,
-    user_name: owner,
-    cat_name: index % 2 ? '租房' : '二手',
-    class_name: index % 2 ? '租房' : '二手',
-    city_name: 'London',
-    create_time: String(1766000000 - index * 86400),
-    commen_unit: '£',
-    commen_price: String(100 + index * 5),
-    commen_type: index % 2 ? '月' : '',
-    priceV32: `£${100 + index * 5}`,
-    data_type: 0,
-    is_adv: 0,
-    thumb:
-      index % 3 === 0
-        ? ''
-        : `${origin}/demo/home/items/${ITEM_PICTURES[index % ITEM_PICTURES.length]}.jpg`,
+/**
+ * Listing `id`, just opened by `user`, as the first record of today's browsing history; an earlier
+ * record of the same listing goes (with its day, when that held nothing else).
+ */
+function recordView(call: ApiCall, user: User, id: string, listing: JsonObject): void {
+  seed(call, user);
+  const flow = userFlow(call);
+  flow.historySerial = Math.max(Number(flow.historySerial ?? 0), 1000) + 1;
+  const record: JsonObject = {
+    id: String(flow.historySerial),
+    dataID: id,
+    class_name: text(listing.class_name),
+    title: text(listing.title),
+    city: text(listing.city_name),
+  };
+  const groups = (flow.history[user.userId] ?? []).flatMap((group) => {
+    const list = group.list.filter((r) => String(r.dataID) !== id);
+    return list.length === 0 && group.list.length > 0 ? [] : [{ ...group, list }];
+  });
+  const today = groups[0]?.date === TODAY ? groups[0] : undefined;
+  if (today) today.list.unshift(record);
+  else groups.unshift({ date: TODAY, list: [record] });
+  flow.history[user.userId] = groups;
+}
+
+/**
+ * The listing detail with every view recorded: a logged-in viewer's opening of a listing (the detail
+ * page's read, which names the viewer's `uid`; the edit form's read does not) goes into the viewer's
+ * browsing history. A listing the viewer may not see (not reviewed, somebody else's) is no view.
+ */
+export function recordingViews(detail: Handler): Handler {
+  return async (call) => {
+    const answer = await detail(call);
+    const user = actingUser(call);
+    const listing = answer.data;
+    if (answer.status !== '1000' || !user || call.params.uid === undefined || !isObject(listing))
+      return answer;
+    const own = text(listing.member_id) === user.userId;
+    if (text(listing.verify) === '1' || own) recordView(call, user, call.params.id ?? '', listing);
+    return answer;
   };
 }
 
-/** A user's own posts: 25 for the first demo user, 4 for anybody else. */
-function postsOf(uid: string, origin: string, owner?: string): JsonObject[] {
-  const count = uid === '10001' ? 25 : 4;
-  return Array.from({ length: count }, (_, i) =>
-    listingRow(String(Number(uid) * 10 + i), `发布的信息 ${i + 1}`, i, origin, owner),
+function text(value: Json | undefined): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** A whole number that an id always gives: the data of a generated row comes from it. */
+function stableIndex(id: string): number {
+  if (/^\d+$/.test(id)) return Number(id);
+  let n = 0;
+  for (const c of id) n = (n * 31 + c.charCodeAt(0)) % 100003;
+  return n;
+}
+
+/** The poster of a listing that the user centre makes up: one of the people, always the same. */
+function generatedPoster(call: ApiCall, id: string): JsonObject {
+  return person(stableIndex(id) % PEOPLE_COUNT, call.origin);
+}
+
+/**
+ * The poster of a listing as its detail shows them: the account (a demo user, or one of the
+ * people), name, picture and contact.
+ */
+export function posterFields(call: ApiCall, uid: string): JsonObject {
+  const user = call.state.users.find((u) => u.userId === uid);
+  const index = personIndex(uid);
+  const phone = user ? user.phone : index >= 0 ? `07700900${200 + index}` : '';
+  const info = publicInfo(call, uid);
+  return {
+    member_id: uid,
+    pub_user_name: user ? (user.nickname ?? user.userName) : text(info?.userName),
+    head_pic: user ? (user.avatar ?? '') : text(info?.avatar),
+    key_value: phone === '' ? [] : [{ text: '联系电话', value: phone, is_price: 0 }],
+  };
+}
+
+// The demo's item pictures, which the generated rows take in turn.
+const ITEM_PICTURES = ['room', 'desk', 'flat', 'sofa', 'bike', 'lamp', 'books', 'coat'];
+
+/** A listing row made up for `id`: its category, price, date and picture follow from the id. */
+function listingRow(id: string, title: string, origin: string, poster: JsonObject): JsonObject {
+  const n = stableIndex(id);
+  const rent = n % 2 === 1;
+  const price = 100 + (n % 20) * 5;
+  const name = text(poster.userName);
+  return {
+    id,
+    title,
+    member_id: text(poster.uid),
+    userName: name,
+    user_name: name,
+    cat_name: rent ? '租房' : '二手',
+    class_name: rent ? '租房' : '二手',
+    city_name: 'London',
+    create_time: String(1766000000 - (n % 30) * 86400),
+    commen_unit: '£',
+    commen_price: String(price),
+    commen_type: rent ? '月' : '',
+    priceV32: `£${price}`,
+    data_type: 0,
+    is_adv: 0,
+    thumb:
+      n % 3 === 0 ? '' : `${origin}/demo/home/items/${ITEM_PICTURES[n % ITEM_PICTURES.length]}.jpg`,
+  };
+}
+
+/** One of a demo user's own posts (those of 我的发布) as a row of the lists. */
+function ownPostRow(post: JsonObject, country: string, poster: JsonObject): JsonObject {
+  const name = text(poster.userName);
+  return {
+    id: text(post.id),
+    title: text(post.title),
+    member_id: text(poster.uid),
+    userName: name,
+    user_name: name,
+    cat_name: text(post.cat_name),
+    class_name: text(post.cat_name),
+    city_name: COUNTRY_CITIES[Number(country)] ?? 'London',
+    create_time: text(post.create_time),
+    data_type: 0,
+    is_adv: 0,
+    thumb: '',
+  };
+}
+
+/**
+ * A user's posts: a demo user's are those of 我的发布 (every country), each of the people has four;
+ * anybody else none.
+ */
+function postsOf(call: ApiCall, uid: string): JsonObject[] {
+  const poster = publicInfo(call, uid);
+  if (!poster) return [];
+  const user = call.state.users.find((u) => u.userId === uid);
+  if (user) return ownPosts(call, user).map(({ row, country }) => ownPostRow(row, country, poster));
+  return Array.from({ length: 4 }, (_, i) =>
+    listingRow(String(Number(uid) * 10 + i), `发布的信息 ${i + 1}`, call.origin, poster),
   );
+}
+
+/** A favourite as a row: the listing's own row where the demo lists it, else one made up for it. */
+function favouriteRow(call: ApiCall, rows: Map<string, JsonObject>, id: string): JsonObject {
+  const known = rows.get(id);
+  if (known) return structuredClone(known);
+  const own = ownPost(call, id);
+  if (own) {
+    const poster = publicInfo(call, own.userId) ?? {};
+    return ownPostRow(own.row, own.country, poster);
+  }
+  const row = listingRow(id, `收藏的信息 ${id}`, call.origin, generatedPoster(call, id));
+  row.city_name = COUNTRY_CITIES[userFlow(call).countries[id] ?? 1] ?? 'London';
+  return row;
 }
 
 function favouriteRows(call: ApiCall, userId: string, country: number | null): JsonObject[] {
@@ -185,39 +318,48 @@ function favouriteRows(call: ApiCall, userId: string, country: number | null): J
   const rows = demoRows(call);
   return (collects(call)[userId] ?? [])
     .filter((id) => country === null || (flow.countries[id] ?? 1) === country)
-    .map((id, i) => {
-      // A listing of the demo's feeds keeps its own title and picture among the favourites.
-      const known = rows.get(id);
-      const row = listingRow(id, known ? String(known.title) : `收藏的信息 ${id}`, i, call.origin);
-      if (known && typeof known.thumb === 'string') row.thumb = known.thumb;
-      row.city_name = COUNTRY_CITIES[flow.countries[id] ?? 1] ?? 'London';
-      return row;
-    });
+    .map((id) => favouriteRow(call, rows, id));
 }
 
 /**
- * A listing that only the user centre shows (a browsing-history record, a seeded favourite, a post
- * of a user page), as a row, so that it opens as it was listed; null for any other id.
+ * A listing that only the user centre shows (a seeded browsing-history record, a seeded favourite,
+ * a post of one of the people) as a row, so that it opens as it was listed; null for any other id.
  */
-export function userCentreRow(call: ApiCall, id: string): JsonObject | null {
-  const flow = userFlow(call);
-  for (const groups of Object.values(flow.history)) {
-    for (const entry of groups.flatMap((g) => g.list)) {
-      if (String(entry.dataID) === id)
-        return {
-          id,
-          title: entry.title ?? '',
-          class_name: entry.class_name ?? '',
-          city_name: entry.city ?? '',
-        };
-    }
+function userCentreRow(call: ApiCall, id: string): JsonObject | null {
+  const record = seedHistory()
+    .flatMap((g) => g.list)
+    .find((r) => r.dataID === id);
+  if (record) {
+    const poster = generatedPoster(call, id);
+    return {
+      id,
+      title: record.title ?? '',
+      class_name: record.class_name ?? '',
+      city_name: record.city ?? '',
+      member_id: text(poster.uid),
+      user_name: text(poster.userName),
+    };
   }
-  if (Object.values(collects(call)).some((ids) => ids.includes(id)))
-    return listingRow(id, `收藏的信息 ${id}`, 0, call.origin);
+  const favourite = seededFavourites().find(([seeded]) => seeded === id);
+  if (favourite) {
+    const row = listingRow(id, `收藏的信息 ${id}`, call.origin, generatedPoster(call, id));
+    row.city_name = COUNTRY_CITIES[favourite[1]] ?? 'London';
+    return row;
+  }
   const uid = id.slice(0, -1);
-  if (uid !== '' && publicInfo(call, uid) !== null)
-    return postsOf(uid, call.origin).find((row) => row.id === id) ?? null;
+  if (personIndex(uid) >= 0) return postsOf(call, uid).find((row) => row.id === id) ?? null;
   return null;
+}
+
+/** The detail of a listing that only the user centre shows, posted by its own poster; else null. */
+export function userCentreListing(
+  call: ApiCall,
+  template: JsonObject,
+  id: string,
+): JsonObject | null {
+  const row = userCentreRow(call, id);
+  if (!row) return null;
+  return { ...detailOfRow(template, row), ...posterFields(call, text(row.member_id)) };
 }
 
 function fansOf(uid: string): string[] {
@@ -237,8 +379,8 @@ function publicInfo(call: ApiCall, uid: string): JsonObject | null {
       descript: profile.descript ?? user.descript ?? '',
     };
   }
-  const index = Number(uid) - 20001;
-  return index >= 0 && index < PEOPLE_COUNT ? person(index, call.origin) : null;
+  const index = personIndex(uid);
+  return index >= 0 ? person(index, call.origin) : null;
 }
 
 function withOrigin(value: Json, origin: string): Json {
@@ -297,7 +439,7 @@ export const userHandlers: Record<string, Handler> = {
     seed(call, user);
     const extra = call.state.flow.homeTotal;
     const result: JsonObject = {
-      post_total: String(postsOf(user.userId, call.origin).length),
+      post_total: String(postsOf(call, user.userId).length),
       collect_total: String(favouriteRows(call, user.userId, null).length),
       follow_total: String((userFlow(call).follows[user.userId] ?? []).length),
       fans_total: String(fansOf(user.userId).length),
@@ -315,7 +457,7 @@ export const userHandlers: Record<string, Handler> = {
     const follows = userFlow(call).follows;
     const behavior: JsonObject = {};
     if (type === '0') {
-      const rows = postsOf(uid, call.origin, String(info.userName ?? ''));
+      const rows = postsOf(call, uid);
       behavior.post_ctg_data = {
         lists: pageOf(rows, call.params.ctg_page),
         totalRows: String(rows.length),

@@ -13,7 +13,7 @@ import { noticeHandlers } from './handlers-notices.js';
 import { paidHandlers } from './handlers-paid.js';
 import { postHandlers } from './handlers-post.js';
 import { settingsHandlers, settingsPages } from './handlers-settings.js';
-import { userHandlers } from './handlers-user.js';
+import { recordingViews, userHandlers } from './handlers-user.js';
 import {
   isObject,
   type DevState,
@@ -104,16 +104,6 @@ export const handlers: Record<string, Handler> = {
     call.state.census[key] = (call.state.census[key] ?? 0) + 1;
     return ok();
   },
-
-  'Api3-member-homeTotal': loggedIn((call) => {
-    const base = call.fixture(call.endpoint)?.data;
-    const extra = flowValue(call, 'homeTotal', {});
-    const result = {
-      ...(isObject(base) && isObject(base.result) ? base.result : {}),
-      ...(isObject(extra) ? extra : {}),
-    };
-    return ok({ result });
-  }, '需要登录'),
 
   'api3-msg-redOne': () => ok(),
 
@@ -405,6 +395,13 @@ Object.assign(handlers, postHandlers({ ...handlers }));
 Object.assign(handlers, housingHandlers({ ...handlers }));
 Object.assign(handlers, paidHandlers);
 Object.assign(handlers, userHandlers);
+
+// Whichever handler answers a listing, its opening on the detail page is a view.
+{
+  const detail = handlers['Api3-classifiedInfo-getDetail'];
+  if (!detail) throw new Error('listing detail handler missing');
+  handlers['Api3-classifiedInfo-getDetail'] = recordingViews(detail);
+}
 
 // Answers that are pages, not envelopes, are drawn beside the captcha picture.
 Object.assign(accountPictures, settingsPages);

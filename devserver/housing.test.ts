@@ -104,3 +104,58 @@ describe('favourites and consults', () => {
     ).toBe('1000');
   });
 });
+
+describe('housing listings', () => {
+  const lists = async (params: Record<string, string>) =>
+    rows(await call('Api3-classifiedInfo-getListByCategoryV3', params), 'lists');
+  /** The map's search around Trafalgar Square as the map asks it at zoom 15 on a phone. */
+  const aroundTrafalgar = (catid: string) => ({
+    catid,
+    is_map: '1',
+    is_new: '1',
+    coord_lat: '51.508',
+    coord_lng: '-0.1281',
+    coord_distance: '668',
+    page_size: '50',
+    page: '1',
+    keyword: '',
+  });
+
+  it.each([
+    ['the rent home', { catid: '7', is_class_index: '1', page_size: '20', page: '2' }],
+    ['the sale home', { catid: '12', isIndex: '1', page_size: '20', page: '1' }],
+    ['the map of rent listings', aroundTrafalgar('7')],
+    ['the map of sale listings', aroundTrafalgar('12')],
+  ])('every row of %s opens its own listing', async (_, params) => {
+    const shown = await lists(params);
+    expect(shown.length).toBeGreaterThan(0);
+    for (const row of shown) {
+      const detail = (await call('Api3-classifiedInfo-getDetail', { id: row.id! })).data ?? {};
+      const price = `${row.commen_unit}${row.commen_price}${row.commen_type ? `/${row.commen_type}` : ''}`;
+      expect(detail).toMatchObject({
+        id: row.id,
+        title: row.title,
+        class_name: row.class_name,
+        city_name: row.city_name,
+        priceV32: price,
+        picurl: row.picurl,
+      });
+    }
+  });
+
+  it('puts listings within a phone’s view of Trafalgar Square, the same as the homes list', async () => {
+    const home = [
+      ...(await lists({ catid: '7', is_class_index: '1', page_size: '50', page: '1' })),
+      ...(await lists({ catid: '12', isIndex: '1', page_size: '50', page: '1' })),
+    ];
+    const near = [...(await lists(aroundTrafalgar('7'))), ...(await lists(aroundTrafalgar('12')))];
+    // Zoom 15 shows about 290 m either side of the centre and 430 m above and below it.
+    const inView = near.filter(
+      (r) =>
+        Math.abs(Number(r.coord_x) - 51.508) * 111320 < 430 &&
+        Math.abs(Number(r.coord_y) + 0.1281) * 111320 * Math.cos((51.508 * Math.PI) / 180) < 290,
+    );
+    expect(inView.length).toBeGreaterThanOrEqual(4);
+    for (const row of near) expect(home).toContainEqual(row);
+  });
+});

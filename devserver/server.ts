@@ -11,6 +11,7 @@ import { constants as zlib, createBrotliCompress, createGzip } from 'node:zlib';
 import { accountPictures } from './handlers-account.js';
 import { registerChatServer } from './chat-server.js';
 import { registerMapRoutes } from './handlers-map.js';
+import { registerPaymentRoutes } from './handlers-paid.js';
 import { actingUser, fail, handlers, type ApiCall, type ReceivedFile } from './handlers.js';
 import {
   appendLog,
@@ -154,6 +155,7 @@ export function createDevServer(options: DevServerOptions = {}): FastifyInstance
   });
 
   registerMapRoutes(app, state);
+  registerPaymentRoutes(app, state);
   registerChatServer(app, state);
 
   app.route({

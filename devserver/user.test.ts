@@ -20,13 +20,22 @@ describe('the user centre of the devserver', () => {
     expect(home.data?.is_follow).toBe(0);
   });
 
-  it('pages the posts of a user page by ten rows, with their total', async () => {
+  it('counts as posts on the my tab and the own user page the posts of 我的发布', async () => {
     const token = await login();
-    const page3 = await call('Api3-member-home', { uid: '10001', type: '0', ctg_page: '3' }, token);
-    const block = (page3.data?.behavior as Record<string, { lists: unknown[]; totalRows: string }>)
+    let mine = 0;
+    for (const countryId of ['1', '6', '7']) {
+      const list = await call('Api3-member-myPostList', { page: '1', countryId }, token);
+      mine += Number(list.data?.totalRows);
+    }
+    expect(mine).toBeGreaterThan(10);
+    expect((await totals(token)).post_total).toBe(String(mine));
+    // The user page pages the same posts by ten rows.
+    const last = String(Math.ceil(mine / 10));
+    const page = await call('Api3-member-home', { uid: '10001', type: '0', ctg_page: last }, token);
+    const block = (page.data?.behavior as Record<string, { lists: unknown[]; totalRows: string }>)
       .post_ctg_data!;
-    expect(block.lists).toHaveLength(5);
-    expect(block.totalRows).toBe('25');
+    expect(block.totalRows).toBe(String(mine));
+    expect(block.lists).toHaveLength(mine % 10 || 10);
   });
 
   it('unblocks the ids sent, joined by commas, and deletes history by id or all of it', async () => {
@@ -87,5 +96,100 @@ describe('the user centre of the devserver', () => {
       const detail = await call('Api3-classifiedInfo-getDetail', { id }, token);
       expect({ id, title: detail.data?.title }).toEqual({ id, title });
     }
+  });
+
+  const history = async (token: string) => {
+    const answer = await call('api3-member-memberHistory', { page: '1' }, token);
+    return ((answer.data?.list ?? []) as { date: string; list: Record<string, string>[] }[]).map(
+      (g) => [g.date, g.list.map((r) => r.dataID)] as const,
+    );
+  };
+  const open = (token: string, id: string, viewer: Record<string, string> = { uid: '10001' }) =>
+    call('Api3-classifiedInfo-getDetail', { id, ...viewer }, token);
+
+  it("puts a listing the viewer opens first in today's history, once", async () => {
+    const token = await login();
+    const seeded = await history(token);
+    expect(seeded[0]).toEqual(['今天', ['9101', '9102', '9103']]);
+    const sofa = (await open(token, '17101')).data as Record<string, string>;
+    await open(token, '9102');
+    await open(token, '17101');
+    const after = await history(token);
+    expect(after[0]).toEqual(['今天', ['17101', '9102', '9101', '9103']]);
+    const groups = (await call('api3-member-memberHistory', { page: '1' }, token)).data?.list as {
+      list: Record<string, string>[];
+    }[];
+    expect(groups[0]!.list[0]).toMatchObject({
+      dataID: '17101',
+      title: '宜家 KIVIK 三人沙发，灰色布艺',
+      class_name: sofa.class_name,
+      city: sofa.city_name,
+    });
+    // Record ids stay unique, so that one record can be deleted on its own.
+    const ids = groups.flatMap((g) => g.list.map((r) => r.id));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it.each([
+    ["the publish form's read of a post (no viewer)", {}, 'demo'],
+    ['an anonymous viewer', { uid: '' }, 'anonymous'],
+  ])('records no view for %s', async (_case, viewer, who) => {
+    const token = await login();
+    const before = await history(token);
+    await open(who === 'demo' ? token : 'null', '17101', viewer);
+    expect(await history(token)).toEqual(before);
+  });
+
+  it('starts a day of its own when the history has none for today', async () => {
+    const token = await login();
+    await call('api3-member-memberHistoryDel', { id: '' }, token);
+    await open(token, '9104');
+    expect(await history(token)).toEqual([['今天', ['9104']]]);
+  });
+
+  it('opens a made-up favourite, history record or user-page post with its own poster', async () => {
+    const token = await login();
+    const favourites = await call(
+      'Api3-Member-myCollectionList',
+      { page: '1', countryId: '1' },
+      token,
+    );
+    const rows = (favourites.data?.lists ?? []) as Record<string, string>[];
+    const ids = [String(rows[1]!.id), String(rows[2]!.id), '9101', '9102', '200010'];
+    const contacts = new Set<string>();
+    for (const id of ids) {
+      const detail = (await open(token, id)).data as Record<string, unknown>;
+      const poster = await call(
+        'Api3-member-home',
+        { uid: String(detail.member_id), type: '0', ctg_page: '1' },
+        token,
+      );
+      const phone = (detail.key_value as { value: string }[])[0]?.value ?? '';
+      expect({ id, name: detail.pub_user_name, phone: phone !== '' }).toEqual({
+        id,
+        name: (poster.data?.info as Record<string, string>).userName,
+        phone: true,
+      });
+      expect(detail.member_id).not.toBe('10002');
+      contacts.add(phone);
+    }
+    // The posters differ, and so do their contacts.
+    expect(contacts.size).toBeGreaterThan(1);
+    const listed = rows.find((r) => r.id === ids[0])!;
+    const detail = (await open(token, ids[0]!)).data as Record<string, unknown>;
+    expect(detail.pub_user_name).toBe(listed.user_name);
+  });
+
+  it('keeps the category and price of each favourite when another is removed', async () => {
+    const token = await login();
+    const rowsOf = async () =>
+      (
+        ((await call('Api3-Member-myCollectionList', { page: '1', countryId: '1' }, token)).data
+          ?.lists ?? []) as Record<string, string>[]
+      ).map((r) => [String(r.id), r.class_name, r.priceV32, r.create_time]);
+    const before = await rowsOf();
+    await call('Api3-classifiedInfo-cancelCollect', { id: before[0]![0]!, uid: '10001' }, token);
+    const after = await rowsOf();
+    expect(after.slice(0, before.length - 1)).toEqual(before.slice(1, after.length));
   });
 });

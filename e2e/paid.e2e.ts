@@ -365,6 +365,9 @@ test.describe('posting credits', () => {
     expect(typeof request_.timeStamp).toBe('number');
     await control(page, 'weChatPayRespond', 0);
     await expect(page.getByText('支付成功')).toBeVisible();
+    // WeChat Pay's notice to the back-end is what pays the order.
+    const [handOff] = await dev.log('api3-pay-getAppWeChat');
+    await request.post('/__dev/pay', { data: { order_sn: handOff!.body.order_sn } });
     await page.locator('ion-back-button:visible').click();
     await expect(page.getByTestId('post-quota-paid')).toHaveText('付费发布5条');
   });

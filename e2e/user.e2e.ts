@@ -88,7 +88,7 @@ test.describe('the my tab', () => {
     await logInAs(page, request);
     await openMyTab(page);
     await expect(page.getByTestId('my-name')).toHaveText('小晴');
-    await expect(counter(page, 'post_total')).toHaveText('25');
+    await expect(counter(page, 'post_total')).toHaveText('14');
     await expect(counter(page, 'collect_total')).toHaveText('15');
     await expect(counter(page, 'follow_total')).toHaveText('12');
     await expect(counter(page, 'fans_total')).toHaveText('25');
