@@ -155,9 +155,14 @@ test.describe('keyword search', () => {
     await scrollNearEnd(page, content, 8);
     await page.waitForTimeout(300);
     expect(await dev.log('Api3-Search-searchAction')).toHaveLength(1);
+    // Counting the rows scrolls away from the end, so the next page is waited for first: a count
+    // made within the frame of the scroll would leave the list short of its end.
+    const searches = async () => (await dev.log('Api3-Search-searchAction')).length;
     await scrollToEnd(page, content);
+    await expect.poll(searches).toBe(2);
     await expect.poll(() => rowsLoaded(page, content)).toBe(20);
     await scrollToEnd(page, content);
+    await expect.poll(searches).toBe(3);
     await expect.poll(() => rowsLoaded(page, content)).toBe(26);
     await expect(results.getByText('没有更多了')).toBeVisible();
     await expect(results.getByText('共26条结果')).toBeVisible();
@@ -287,7 +292,12 @@ test.describe('keyword search', () => {
     await page.waitForTimeout(300);
     await scrollBy(page, content, -200);
     await page.waitForTimeout(200);
+    const asked = (await dev.log('Api3-Search-searchAction')).length;
     await scrollToEnd(page, content);
+    // The page is asked for before the rows are counted (counting scrolls away from the end).
+    await expect
+      .poll(async () => (await dev.log('Api3-Search-searchAction')).length)
+      .toBe(asked + 1);
     await expect.poll(() => rowsLoaded(page, content)).toBe(20);
     expect((await dev.log('Api3-Search-searchAction')).map((e) => e.body.page)).toEqual([
       '1',
